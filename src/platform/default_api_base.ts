@@ -1,0 +1,4 @@
+/** Where the reference service listens on a development machine. */
+export function defaultApiBaseUrl(): string {
+  return 'http://127.0.0.1:8787/api';
+}
