@@ -1,0 +1,52 @@
+import { exitProcess, hasAppEnded, onAppEnded, setProcessExit } from './process_exit';
+import { createProcessExitLayer, markAppEnded } from './process_exit_core';
+
+describe('process exit in plain Node', () => {
+  it('ends the process with the code it is given', () => {
+    const exit = jest.spyOn(process, 'exit').mockImplementation(() => undefined as never);
+    try {
+      exitProcess(0);
+      expect(exit).toHaveBeenCalledWith(0);
+    } finally {
+      exit.mockRestore();
+    }
+  });
+
+  it('lets a test put another exit in place of the real one', () => {
+    const exit = jest.spyOn(process, 'exit').mockImplementation(() => undefined as never);
+    const replacement = jest.fn();
+    try {
+      setProcessExit(replacement);
+      exitProcess(0);
+      expect(replacement).toHaveBeenCalledWith(0);
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      exit.mockRestore();
+    }
+  });
+});
+
+describe('process exit layers', () => {
+  it('keeps replacements apart per layer', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const layer = createProcessExitLayer(first);
+    createProcessExitLayer(second).exitProcess(0);
+    layer.exitProcess(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the end of the app once to every listener still listening', () => {
+    const staying = jest.fn();
+    const leaving = jest.fn();
+    onAppEnded(staying);
+    onAppEnded(leaving)();
+    expect(hasAppEnded()).toBe(false);
+    markAppEnded();
+    markAppEnded();
+    expect(hasAppEnded()).toBe(true);
+    expect(staying).toHaveBeenCalledTimes(1);
+    expect(leaving).not.toHaveBeenCalled();
+  });
+});
