@@ -2,6 +2,7 @@
 // Usage: node scripts/draw_images.mjs
 // Pure Node: shapes are inside-tests in a unit square, anti-aliased by supersampling each pixel,
 // and written with a small PNG encoder (RGBA, 8 bits per channel).
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -230,7 +231,10 @@ const tile = roundRect(0, 0, 1, 1, 0.24);
 
 function botAvatar() {
   const head = roundRect(0.19, 0.33, 0.81, 0.8, 0.15);
-  const ears = union(roundRect(0.11, 0.47, 0.22, 0.66, 0.04), roundRect(0.78, 0.47, 0.89, 0.66, 0.04));
+  const ears = union(
+    roundRect(0.11, 0.47, 0.22, 0.66, 0.04),
+    roundRect(0.78, 0.47, 0.89, 0.66, 0.04),
+  );
   const antenna = union(capsule(0.5, 0.34, 0.5, 0.2, 0.03), circle(0.5, 0.17, 0.065));
   const eyes = union(circle(0.385, 0.535, 0.075), circle(0.615, 0.535, 0.075));
   const mouth = capsule(0.42, 0.68, 0.58, 0.68, 0.03);
