@@ -1,8 +1,9 @@
-import type { Element } from 'domhandler';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 import { config } from '../config';
 import { buildPrivacyPolicyHtml, escapeHtml, privacyPolicyHtml } from './privacy_policy';
+
+type Element = ReturnType<typeof DomUtils.getElementsByTagName>[number];
 
 const parties = { productName: 'Qelvari', makerName: '青岚工作室', contactEmail: 'hi@example.com' };
 
@@ -10,7 +11,7 @@ function parse(html: string) {
   const document = parseDocument(html);
   const find = (name: string) => DomUtils.getElementsByTagName(name, document);
   const body = find('body')[0];
-  const blocks = body.children.filter((node): node is Element => node.type === 'tag');
+  const blocks = body.children.filter(DomUtils.isTag);
   return { document, find, body, blocks };
 }
 
@@ -23,8 +24,8 @@ function isHeading(block: Element): boolean {
   return (
     block.name === 'p' &&
     children.length === 1 &&
-    children[0].type === 'tag' &&
-    (children[0] as Element).name === 'strong'
+    DomUtils.isTag(children[0]) &&
+    children[0].name === 'strong'
   );
 }
 
