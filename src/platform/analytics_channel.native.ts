@@ -1,0 +1,52 @@
+import { NativeModules, TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
+
+import type { AnalyticsChannel } from './analytics_channel';
+import { developmentAnalyticsChannel } from './development_analytics_channel';
+
+const channelName = 'umeng_common_sdk';
+
+type NativeAnalyticsModule = Record<string, unknown>;
+
+// Looked up on first use, never at import, so that a host app without the module starts normally.
+function findNativeModule(): NativeAnalyticsModule | null {
+  try {
+    const module: unknown =
+      TurboModuleRegistry.get<TurboModule>(channelName) ?? NativeModules[channelName];
+    return typeof module === 'object' && module !== null ? (module as NativeAnalyticsModule) : null;
+  } catch {
+    return null;
+  }
+}
+
+// The host app's module "umeng_common_sdk" exposes one method per channel method, taking the
+// channel arguments in order: initCommon(androidAppKey, iosAppKey, channelLabel) and
+// onEvent(eventId, properties). It must collect and send nothing before initCommon, which the app
+// calls only once the user's consent is on record.
+function bindNativeModule(module: NativeAnalyticsModule): AnalyticsChannel {
+  return {
+    invokeMethod(method, args) {
+      const operation = module[method];
+      if (typeof operation !== 'function') {
+        return Promise.reject(new Error(`${channelName} has no method ${method}`));
+      }
+      return Promise.resolve(operation.apply(module, args));
+    },
+  };
+}
+
+let channel: AnalyticsChannel | null = null;
+
+/** The host app's native analytics module, or the development channel when it has none. */
+export function getAnalyticsChannel(): AnalyticsChannel {
+  if (channel === null) {
+    const module = findNativeModule();
+    channel = module === null ? developmentAnalyticsChannel : bindNativeModule(module);
+  }
+  return channel;
+}
+
+/** Replaces the channel (tests); null goes back to looking up the native module. */
+export function setAnalyticsChannel(replacement: AnalyticsChannel | null): void {
+  channel = replacement;
+}

@@ -1,0 +1,47 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { ChatProvider } from './chats_provider';
+import type { Listenable } from './listenable';
+
+/** Re-renders the calling component on every notification of the store; returns its version. */
+export function useStoreVersion(store: Listenable): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  const version = useCallback(() => store.version, [store]);
+  return useSyncExternalStore(subscribe, version, version);
+}
+
+// The conversation lives for the whole process, so the one store is kept here rather than in a
+// component that could unmount.
+let processChatProvider: ChatProvider | null = null;
+
+function sharedChatProvider(): ChatProvider {
+  processChatProvider ??= new ChatProvider();
+  return processChatProvider;
+}
+
+const ChatProviderContext = createContext<(() => ChatProvider) | null>(null);
+
+/** Offers the process's one ChatProvider to the screens below; it is made when first asked for. */
+export function ChatProviderScope({ children }: { children: ReactNode }) {
+  return (
+    <ChatProviderContext.Provider value={sharedChatProvider}>
+      {children}
+    </ChatProviderContext.Provider>
+  );
+}
+
+/** The process's ChatProvider; only inside ChatProviderScope. */
+export function useChatProvider(): ChatProvider {
+  const provide = useContext(ChatProviderContext);
+  if (provide === null) {
+    throw new Error('useChatProvider() was called outside <ChatProviderScope>');
+  }
+  return provide();
+}

@@ -1,0 +1,60 @@
+import { config } from '../config';
+import type { ChatModel } from '../models/chat_model';
+import type { RecommendModel } from '../models/recommend_model';
+import { writeDeveloperLog } from '../platform/developer_log';
+import { encodeForm } from './form_encoding';
+import type { FormFields } from './form_encoding';
+import { postForm } from './form_post';
+import type { JsonValue } from './json_reader';
+import { readChatAnswers, readEnvelopeData, readRecommendations } from './reply_reading';
+
+/**
+ * The client of the question-and-answer service: each operation is one form POST to a path under
+ * `config.apiBaseUrl`, answered by a "code"/"msg"/"data" envelope. A failure (see api_errors.ts) is
+ * written to the developer log as "error " + its text form and raised again unchanged.
+ */
+export class ApiService {
+  /** The service's answers to a question, in reply order. */
+  static sendMessageByChatApi(prompt: string): Promise<ChatModel[]> {
+    return post('/chat/chat_api', [['prompt', prompt]], readChatAnswers);
+  }
+
+  /** The recommended questions, in reply order. */
+  static getRecommendData(): Promise<RecommendModel[]> {
+    return post('/chatrec/getRecWordsData', [], readRecommendations);
+  }
+
+  /** Reports a tap on a recommended question. */
+  static statClickRecWord(id: string, word: string): Promise<void> {
+    return post(
+      '/chatrec/statClickRecWord',
+      [
+        ['id', id],
+        ['word', word],
+      ],
+      ignoreData,
+    );
+  }
+
+  /** Reports that a link was opened in the answer with this id. */
+  static statClickUrl(id: string): Promise<void> {
+    return post('/chat/statClickUrl', [['id', id]], ignoreData);
+  }
+}
+
+function ignoreData(): void {}
+
+// Settings are read per call so that tools and tests can point the app elsewhere with configure().
+async function post<T>(
+  path: string,
+  fields: FormFields,
+  readData: (data: JsonValue | undefined) => T,
+): Promise<T> {
+  try {
+    const body = await postForm(config.apiBaseUrl + path, encodeForm(fields), config.apiTimeoutMs);
+    return readData(readEnvelopeData(body));
+  } catch (failure) {
+    writeDeveloperLog('error ' + String(failure));
+    throw failure;
+  }
+}
