@@ -1,0 +1,113 @@
+import type { FastifyInstance, HTTPMethods } from 'fastify';
+
+import type { Answerer } from './answerers/answerer';
+import { type Envelope, success } from './envelope';
+import { BadRequestError, UnsupportedMediaTypeError } from './errors';
+import type { FormFields } from './form_body';
+import type { Store } from './store';
+
+export type ApiLimits = {
+  /** Longest accepted question, in Unicode code points. */
+  maxPromptChars: number;
+};
+
+export type ApiContext = { store: Store; answerer: Answerer; limits: ApiLimits };
+
+type ApiRoute = {
+  methods: readonly HTTPMethods[];
+  url: string;
+  handle(body: unknown, context: ApiContext): Promise<Envelope<unknown>>;
+};
+
+// The form parser yields a Map; anything else means no form arrived (no content type, no body).
+function formOf(body: unknown): FormFields {
+  if (!(body instanceof Map)) throw new UnsupportedMediaTypeError('no form body');
+  return body as FormFields;
+}
+
+function requiredField(form: FormFields, name: string): string {
+  const value = form.get(name);
+  if (value === undefined) throw new BadRequestError(`缺少参数：${name}`);
+  if (value.trim() === '') throw new BadRequestError(`参数不能为空：${name}`);
+  return value;
+}
+
+// Ids are the decimal digits of a stored row id; 15 digits stay exact in a double.
+function idField(form: FormFields, name: string): number {
+  const value = requiredField(form, name);
+  if (!/^[1-9][0-9]{0,14}$/.test(value)) throw new BadRequestError(`参数无效：${name}`);
+  return Number(value);
+}
+
+const healthEnvelope = success({ status: 'up' });
+
+const routes: readonly ApiRoute[] = [
+  {
+    methods: ['POST'],
+    url: '/api/chat/chat_api',
+    async handle(body, { store, answerer, limits }) {
+      const prompt = requiredField(formOf(body), 'prompt');
+      if ([...prompt].length > limits.maxPromptChars) {
+        throw new BadRequestError(`问题太长，请不要超过 ${limits.maxPromptChars} 个字`);
+      }
+      const content = await answerer.answer(prompt);
+      const id = store.addAnswer(content);
+      return success({ choices: [{ message: { id, content } }] });
+    },
+  },
+  {
+    methods: ['POST'],
+    url: '/api/chatrec/getRecWordsData',
+    async handle(body, { store }) {
+      formOf(body);
+      return success(store.recommendations().map(({ id, rec_word }) => ({ id, rec_word })));
+    },
+  },
+  {
+    methods: ['POST'],
+    url: '/api/chatrec/statClickRecWord',
+    async handle(body, { store }) {
+      const fields = formOf(body);
+      const id = idField(fields, 'id');
+      const word = requiredField(fields, 'word');
+      if (!store.recordRecClick(id, word)) throw new BadRequestError('推荐问题不存在');
+      return success(null);
+    },
+  },
+  {
+    methods: ['POST'],
+    url: '/api/chat/statClickUrl',
+    async handle(body, { store }) {
+      if (!store.recordUrlClick(idField(formOf(body), 'id'))) {
+        throw new BadRequestError('回答不存在');
+      }
+      return success(null);
+    },
+  },
+  {
+    // A constant reply for load balancers and benchmarks; takes no form.
+    methods: ['GET', 'POST'],
+    url: '/api/health',
+    async handle() {
+      return healthEnvelope;
+    },
+  },
+];
+
+/** Registers every operation under /api. */
+export function registerApiRoutes(app: FastifyInstance, context: ApiContext): void {
+  for (const route of routes) {
+    app.route({
+      method: [...route.methods],
+      url: route.url,
+      handler: (request) => route.handle(request.body, context),
+    });
+  }
+}
+
+/** The methods a known API path answers to (HEAD wherever GET), or undefined for an unknown path. */
+export function allowedMethods(path: string): readonly string[] | undefined {
+  const route = routes.find((candidate) => candidate.url === path);
+  if (route === undefined) return undefined;
+  return route.methods.includes('GET') ? [...route.methods, 'HEAD'] : route.methods;
+}

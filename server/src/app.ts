@@ -1,0 +1,119 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Answerer } from './answerers/answerer';
+import { allowedMethods, registerApiRoutes } from './api_routes';
+import { failure } from './envelope';
+import {
+  BodyTooLargeError,
+  InternalError,
+  MethodNotAllowedError,
+  ServiceError,
+  UnknownPathError,
+  UnsupportedMediaTypeError,
+} from './errors';
+import { parseForm } from './form_body';
+import { Store } from './store';
+import { registerWeb } from './web';
+
+export type AppOptions = {
+  /** SQLite file; created and migrated on start. */
+  dbPath: string;
+  /** The web build to serve at "/". */
+  webDir: string;
+  answerer: Answerer;
+  /** Questions that fill the recommendations table while it is empty. */
+  recommendations: readonly string[];
+  /** Longest accepted question, in Unicode code points. */
+  maxPromptChars: number;
+  maxBodyBytes: number;
+  /** Receives one line per request and one per server-side failure. */
+  log: (line: string) => void;
+};
+
+const formType = 'application/x-www-form-urlencoded';
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+// The app always says charset=utf-8; any other declared charset cannot be read as UTF-8.
+function checkCharset(contentType: string | undefined): void {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    throw new UnsupportedMediaTypeError(`charset ${charset}`);
+  }
+}
+
+function toServiceError(error: FastifyError, maxBodyBytes: number): ServiceError {
+  if (error instanceof ServiceError) return error;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return new BodyTooLargeError(maxBodyBytes);
+  if (error.statusCode === 415) return new UnsupportedMediaTypeError(error.code);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new ServiceError(status, '请求格式错误', error.code);
+  return new InternalError(`${error.name}: ${error.message}`);
+}
+
+/** Builds the service: API routes, the web build, storage. Call `listen` on the result. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const store = Store.open(options.dbPath);
+  try {
+    store.seedRecommendations(options.recommendations);
+    return await assemble(store, options);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+async function assemble(store: Store, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: options.maxBodyBytes });
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onResponse', async (request, reply) => {
+    const latency = reply.elapsedTime.toFixed(1);
+    options.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${latency}ms`);
+  });
+
+  // Only strict UTF-8 forms are read; every other body type is refused with 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(formType, { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      checkCharset(request.headers['content-type']);
+      done(null, parseForm(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const serviceError = toServiceError(error, options.maxBodyBytes);
+    if (serviceError.status >= 500) options.log(`error ${String(serviceError)}`);
+    if (serviceError instanceof MethodNotAllowedError) {
+      reply.header('allow', serviceError.allowed.join(', '));
+    }
+    return reply.code(serviceError.status).send(failure(serviceError.status, serviceError.msg));
+  });
+
+  registerApiRoutes(app, {
+    store,
+    answerer: options.answerer,
+    limits: { maxPromptChars: options.maxPromptChars },
+  });
+  const webFallback = await registerWeb(app, options.webDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    const allowed = allowedMethods(path);
+    if (allowed !== undefined) throw new MethodNotAllowedError(allowed);
+    if (isApiPath(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      throw new UnknownPathError();
+    }
+    return webFallback(reply);
+  });
+
+  return app;
+}

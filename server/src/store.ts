@@ -1,0 +1,166 @@
+import Database from 'better-sqlite3';
+
+// Each entry moves the schema one version up; PRAGMA user_version records how many have run.
+// Append only: never edit an entry that has shipped.
+const migrations: readonly string[] = [
+  `CREATE TABLE answers (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     content TEXT NOT NULL,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE TABLE recommendations (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     rec_word TEXT NOT NULL,
+     position INTEGER NOT NULL
+   );
+   CREATE TABLE rec_clicks (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     recommendation_id INTEGER NOT NULL REFERENCES recommendations (id),
+     word TEXT NOT NULL,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE TABLE url_clicks (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     answer_id INTEGER NOT NULL REFERENCES answers (id),
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );`,
+  `CREATE INDEX rec_clicks_by_recommendation ON rec_clicks (recommendation_id);
+   CREATE INDEX url_clicks_by_answer ON url_clicks (answer_id);`,
+];
+
+/** The schema version this code writes and reads. */
+export const schemaVersion = migrations.length;
+
+export class SchemaTooNewError extends Error {
+  constructor(
+    readonly path: string,
+    readonly found: number,
+  ) {
+    super(`${path} has schema version ${found}; this service knows up to ${schemaVersion}`);
+    this.name = 'SchemaTooNewError';
+  }
+
+  toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+export type Recommendation = { id: number; rec_word: string; position: number };
+export type RecommendationClicks = { id: number; rec_word: string; clicks: number };
+export type AnswerClicks = { id: number; content: string; clicks: number };
+
+export type StoreOptions = {
+  /** Refuse to create the file (for read-mostly tools). */
+  mustExist?: boolean;
+};
+
+/** The service's SQLite database: answers, recommendations and the two kinds of tap report. */
+export class Store {
+  private constructor(private readonly db: Database.Database) {}
+
+  /** Opens (or creates) the database at `path` and brings its schema up to date. */
+  static open(path: string, options: StoreOptions = {}): Store {
+    const db = new Database(path, { fileMustExist: options.mustExist === true });
+    try {
+      db.pragma('journal_mode = WAL');
+      // With WAL, NORMAL keeps the file consistent; only the last commits may be lost on power loss.
+      db.pragma('synchronous = NORMAL');
+      db.pragma('foreign_keys = ON');
+      migrate(db, path);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new Store(db);
+  }
+
+  addAnswer(content: string): number {
+    const result = this.db.prepare('INSERT INTO answers (content) VALUES (?)').run(content);
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Stores a link tap in an answer; false when no such answer exists. */
+  recordUrlClick(answerId: number): boolean {
+    const result = this.db
+      .prepare('INSERT INTO url_clicks (answer_id) SELECT id FROM answers WHERE id = ?')
+      .run(answerId);
+    return result.changes === 1;
+  }
+
+  /** Stores a tap on a recommendation; false when no such recommendation exists. */
+  recordRecClick(recommendationId: number, word: string): boolean {
+    const result = this.db
+      .prepare(
+        'INSERT INTO rec_clicks (recommendation_id, word) SELECT id, ? FROM recommendations WHERE id = ?',
+      )
+      .run(word, recommendationId);
+    return result.changes === 1;
+  }
+
+  recommendations(): Recommendation[] {
+    return this.db
+      .prepare('SELECT id, rec_word, position FROM recommendations ORDER BY position, id')
+      .all() as Recommendation[];
+  }
+
+  /** Fills the recommendations from `words` when there are none yet; later edits in the table stay. */
+  seedRecommendations(words: readonly string[]): void {
+    const insert = this.db.prepare(
+      'INSERT INTO recommendations (rec_word, position) VALUES (?, ?)',
+    );
+    this.db.transaction(() => {
+      const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM recommendations').get() as {
+        count: number;
+      };
+      if (count === 0) words.forEach((word, position) => insert.run(word, position));
+    })();
+  }
+
+  /** Every recommendation with its number of taps, in list order. */
+  recommendationClicks(): RecommendationClicks[] {
+    return this.db
+      .prepare(
+        `SELECT r.id, r.rec_word, COUNT(c.id) AS clicks
+           FROM recommendations r LEFT JOIN rec_clicks c ON c.recommendation_id = r.id
+          GROUP BY r.id ORDER BY r.position, r.id`,
+      )
+      .all() as RecommendationClicks[];
+  }
+
+  /** The answers whose links were tapped, most tapped first. */
+  answerClicks(): AnswerClicks[] {
+    return this.db
+      .prepare(
+        `SELECT a.id, a.content, COUNT(*) AS clicks
+           FROM url_clicks c JOIN answers a ON a.id = c.answer_id
+          GROUP BY a.id ORDER BY clicks DESC, a.id`,
+      )
+      .all() as AnswerClicks[];
+  }
+
+  /** Row counts, for checks that nothing was stored. */
+  counts(): { answers: number; recClicks: number; urlClicks: number } {
+    return this.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM answers) AS answers,
+                (SELECT COUNT(*) FROM rec_clicks) AS recClicks,
+                (SELECT COUNT(*) FROM url_clicks) AS urlClicks`,
+      )
+      .get() as { answers: number; recClicks: number; urlClicks: number };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+function migrate(db: Database.Database, path: string): void {
+  const found = db.pragma('user_version', { simple: true }) as number;
+  if (found > schemaVersion) throw new SchemaTooNewError(path, found);
+  for (let version = found; version < schemaVersion; version += 1) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
