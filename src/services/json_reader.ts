@@ -65,7 +65,7 @@ class Reader {
   }
 
   private value(depth: number): JsonValue {
-    if (depth > maxDepth) this.fail('嵌套过深');
+    if (depth >= maxDepth) this.fail('嵌套过深');
     const char = this.text[this.index];
     switch (char) {
       case '{':
