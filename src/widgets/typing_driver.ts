@@ -1,0 +1,127 @@
+import type { AnimationClock, TimeSource } from '../platform/frame_clock';
+
+/** typing: the clock runs and the partial text shows; pausing: the complete text is held; finished: it stays. */
+export type TypingState = 'typing' | 'pausing' | 'finished';
+
+/** How long the complete text is held after the typing ends, in milliseconds. */
+export const typingPauseMs = 1000;
+
+/** What the driver needs of the text it types. */
+export type TypedText = {
+  /** The whole typing time, in milliseconds. */
+  readonly duration: number;
+  /** The typing time still to go, in milliseconds. */
+  readonly remaining: number;
+  initAnimation(clock: AnimationClock): void;
+};
+
+/**
+ * Types one text once: runs its clock from the moment it is made, holds the complete text for a pause at the end,
+ * and on a tap during the typing shows the complete text at once. `onChange` hears of every change to what shows.
+ */
+export class TypingDriver<T extends TypedText = TypedText> {
+  private _state: TypingState = 'typing';
+  private _cancelPause: (() => void) | null = null;
+  private _disposed = false;
+  private readonly _clock: AnimationClock;
+
+  constructor(
+    readonly text: T,
+    private readonly _time: TimeSource,
+    private readonly _onChange: () => void,
+  ) {
+    this._clock = _time.createClock(text.duration);
+    text.initAnimation(this._clock);
+    this._clock.onFrame(_onChange);
+    this._clock.onComplete(() => this._beginPause(typingPauseMs));
+    this._clock.start();
+  }
+
+  get state(): TypingState {
+    return this._state;
+  }
+
+  /** Whether the view shows the text typed so far rather than the complete text. */
+  get showsPartialText(): boolean {
+    return this._state === 'typing';
+  }
+
+  /**
+   * A tap on the view. While pausing it does nothing; otherwise the clock stops and the complete text is held for the
+   * longer of the pause and the typing time that was left. A disposed driver takes no taps.
+   */
+  tap(): void {
+    if (this._state === 'pausing' || this._disposed) return;
+    const remaining = this.text.remaining;
+    this._clock.stop();
+    this._beginPause(Math.max(typingPauseMs, Math.round(remaining)));
+  }
+
+  /** Cancels the pending pause and releases the clock; `onChange` is called no more. */
+  dispose(): void {
+    this._disposed = true;
+    this._cancelPause?.();
+    this._cancelPause = null;
+    this._clock.dispose();
+  }
+
+  private _beginPause(delayMs: number): void {
+    const wasTyping = this._state === 'typing';
+    this._state = 'pausing';
+    this._cancelPause = this._time.startTimer(delayMs, () => {
+      this._cancelPause = null;
+      // The complete text stays as it is: nothing to redraw.
+      this._state = 'finished';
+    });
+    if (wasTyping) this._onChange();
+  }
+}
+
+/**
+ * The running driver of one view, from `open` (the view appears) to the function `open` returns (the view goes).
+ * Observable, so that the view redraws itself alone on each of the driver's changes.
+ */
+export class TypingSession<T extends TypedText> {
+  private _driver: TypingDriver<T> | null = null;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _makeText: () => T,
+    private readonly _time: TimeSource,
+  ) {}
+
+  get driver(): TypingDriver<T> | null {
+    return this._driver;
+  }
+
+  /** Makes a driver for a fresh text, which starts typing at once; the returned function disposes it. */
+  readonly open = (): (() => void) => {
+    const driver = new TypingDriver(this._makeText(), this._time, this._changed);
+    this._driver = driver;
+    this._changed();
+    return () => {
+      driver.dispose();
+      if (this._driver === driver) this._driver = null;
+    };
+  };
+
+  readonly tap = (): void => {
+    this._driver?.tap();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every change to what the view shows. */
+  readonly version = (): number => this._version;
+
+  private readonly _changed = (): void => {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  };
+}
