@@ -14,7 +14,7 @@ import {
   Utf8DecodeError,
 } from '../api_errors';
 import { ApiService } from '../api_service';
-import { ScriptedServer, answer, answerJson } from './scripted_server';
+import { ScriptedServer, answer, answerJson, failureOf } from './scripted_server';
 import type { Handler } from './scripted_server';
 
 const settings = { apiBaseUrl: config.apiBaseUrl, apiTimeoutMs: config.apiTimeoutMs };
@@ -34,15 +34,6 @@ afterAll(async () => {
   setDeveloperLogSink(null);
   await server.close();
 });
-
-async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await call();
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call succeeded');
-}
 
 const noAnswers = { code: 200, data: { choices: [] } };
 const noRecommendations = { code: 200, data: [] };

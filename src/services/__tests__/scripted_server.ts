@@ -86,3 +86,13 @@ export class ScriptedServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }
+
+/** What the call fails with; the test fails if it succeeds. */
+export async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await call();
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('the call succeeded');
+}
