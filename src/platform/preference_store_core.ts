@@ -59,7 +59,7 @@ export class PreferenceTypeError extends Error {
     this.name = 'PreferenceTypeError';
   }
 
-  toString(): string {
+  override toString(): string {
     return `PreferenceTypeError: ${this.message}`;
   }
 }
@@ -76,7 +76,7 @@ export class InvalidPreferenceValueError extends Error {
     this.name = 'InvalidPreferenceValueError';
   }
 
-  toString(): string {
+  override toString(): string {
     return `InvalidPreferenceValueError: ${this.message}`;
   }
 }
@@ -88,7 +88,7 @@ export class PreferenceLoadError extends Error {
     this.name = 'PreferenceLoadError';
   }
 
-  toString(): string {
+  override toString(): string {
     return `PreferenceLoadError: ${this.message}`;
   }
 }
