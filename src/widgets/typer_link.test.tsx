@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { ManualTime } from '../platform/__tests__/manual_time';
+import type { Link } from './link_detection';
+import { TypingLinkText } from './typer_link';
+
+const fiftyCharacters = 'abcdefghijklmnopqrstuvwxyz一二三四五六七八九十ABCDEFGHIJKLMN';
+
+let time: ManualTime;
+beforeEach(() => {
+  time = new ManualTime();
+});
+
+function typingView(text: string, onOpen: (link: Link) => void = jest.fn()) {
+  return <TypingLinkText text={text} onOpen={onOpen} timeSource={time.timeSource} />;
+}
+
+function advance(ms: number) {
+  act(() => time.advance(ms));
+}
+
+/** The text inside the typing view, exactly as drawn. */
+function drawnText(): string {
+  type DrawnNode = { children: (DrawnNode | string)[] };
+  const collect = (node: DrawnNode | string): string =>
+    typeof node === 'string' ? node : node.children.map(collect).join('');
+  return collect(screen.getByTestId('typing-text'));
+}
+
+function expectShown(text: string) {
+  expect(drawnText()).toBe(text);
+}
+
+function tapPlainText() {
+  fireEvent.press(screen.getByTestId('typing-text'));
+}
+
+describe('TypingLinkText', () => {
+  it.each([
+    [0, 0],
+    [20, 1],
+    [60, 2],
+    [2000, 50],
+  ])('shows %i ms into a 50-character text its first %i characters', (ms, count) => {
+    render(typingView(fiftyCharacters));
+    advance(ms);
+    expectShown([...fiftyCharacters].slice(0, count).join(''));
+  });
+
+  it('shows an empty text as nothing, at once and after the pause', () => {
+    render(typingView(''));
+    expectShown('');
+    expect(time.pendingFrames).toBe(0);
+    expect(time.pendingTimerDelays).toEqual([1000]);
+    advance(1000);
+    expectShown('');
+  });
+
+  it('never shows part of an emoji, a flag or a combined character', () => {
+    const text = '好👍🏽🇨🇳👨‍👩‍👧e\u0301';
+    render(typingView(text));
+    const shown: string[] = [];
+    for (let step = 0; step <= 5; step++) {
+      shown.push(drawnText());
+      advance(40);
+    }
+    expect(shown).toEqual(['', '好', '好👍🏽', '好👍🏽🇨🇳', '好👍🏽🇨🇳👨‍👩‍👧', text]);
+  });
+
+  it('shows the whole text at once on a tap while typing and holds it for the time that was left', () => {
+    render(typingView(fiftyCharacters));
+    advance(300);
+    expectShown(fiftyCharacters.slice(0, 8));
+    tapPlainText();
+    expectShown(fiftyCharacters);
+    expect(time.pendingFrames).toBe(0);
+    expect(time.pendingTimerDelays).toEqual([1700]);
+    advance(1700);
+    expectShown(fiftyCharacters);
+  });
+
+  it('changes nothing on a tap during the pause after the typing', () => {
+    render(typingView(fiftyCharacters));
+    advance(2000);
+    advance(400);
+    tapPlainText();
+    expectShown(fiftyCharacters);
+    expect(time.pendingTimerDelays).toEqual([600]);
+  });
+
+  it('goes on typing its first text, undisturbed, when rebuilt with new props', () => {
+    const first = jest.fn();
+    const { rerender } = render(typingView(fiftyCharacters, first));
+    advance(200);
+    rerender(typingView('something else entirely', jest.fn()));
+    expectShown(fiftyCharacters.slice(0, 5));
+    advance(100);
+    expectShown(fiftyCharacters.slice(0, 8));
+    expect(time.pendingFrames).toBe(1);
+  });
+
+  it('types from the first character again when made anew, the old one gone', () => {
+    const madeAs = (key: string) => (
+      <View>
+        <View key={key}>{typingView(fiftyCharacters)}</View>
+      </View>
+    );
+    const { rerender } = render(madeAs('first'));
+    advance(1000);
+    rerender(madeAs('second'));
+    expectShown('');
+    expect(time.pendingFrames).toBe(1);
+    advance(20);
+    expectShown('a');
+  });
+
+  it('grows a link as its address types, and a tap opens the address as far as it shows', () => {
+    const onOpen = jest.fn();
+    const text = '见 https://example.com/a 好';
+    render(typingView(text, onOpen));
+    advance(40 * 'https://ex'.length + 60);
+    expectShown('见 https://ex');
+    fireEvent.press(screen.getByText('https://ex'));
+    expect(onOpen).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'url', url: 'https://ex' }),
+    );
+    // The link took the tap: the typing goes on.
+    advance(80);
+    expectShown('见 https://exam');
+    fireEvent.press(screen.getByText('https://exam'));
+    expect(onOpen).toHaveBeenLastCalledWith(expect.objectContaining({ url: 'https://exam' }));
+  });
+
+  it.each([
+    ['while typing', 500],
+    ['while pausing', 2500],
+  ])('cancels its timer and releases its clock when unmounted %s', (_when, ms) => {
+    const { unmount } = render(typingView(fiftyCharacters));
+    advance(ms);
+    unmount();
+    expect(time.pendingFrames).toBe(0);
+    expect(time.pendingTimerDelays).toEqual([]);
+  });
+
+  it('redraws only itself on each frame, not the row around it', () => {
+    let rowRenders = 0;
+    let typingCommits = 0;
+    function RenderCounter({ children }: { children: ReactNode }) {
+      rowRenders++;
+      return <View>{children}</View>;
+    }
+    render(
+      <RenderCounter>
+        <Profiler id="typing" onRender={() => typingCommits++}>
+          {typingView(fiftyCharacters)}
+        </Profiler>
+      </RenderCounter>,
+    );
+    const commitsAtStart = typingCommits;
+    for (let frame = 1; frame <= 10; frame++) advance(16);
+    expect(rowRenders).toBe(1);
+    expect(typingCommits - commitsAtStart).toBe(10);
+  });
+});

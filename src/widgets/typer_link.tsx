@@ -1,0 +1,78 @@
+import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable } from 'react-native';
+
+import { hostTimeSource, type TimeSource } from '../platform/frame_clock';
+import type { Link } from './link_detection';
+import { LinkText } from './link_text';
+import { TypingText } from './typer_link_text';
+import { TypingSession } from './typing_driver';
+
+/** What a tap on a link in the text calls. */
+export type LinkHandler = (link: Link) => void;
+
+/** An answer's text as the typing driver draws it: the link text view of the characters typed so far, or of all. */
+export class TyperLinkAnimatedText extends TypingText {
+  // Frames come faster than characters: while the count stays, the same element lets React skip the redraw.
+  private _partial: { count: number; view: ReactElement } | null = null;
+  private _complete: ReactElement | null = null;
+
+  constructor(
+    text: string,
+    readonly onOpen: LinkHandler,
+  ) {
+    super(text);
+  }
+
+  /** The view during the typing: the link text view of the first characters, as many as the progress shows. */
+  animatedBuilder(): ReactElement {
+    const count = this.shownCount;
+    if (this._partial?.count !== count) {
+      this._partial = {
+        count,
+        view: <LinkText text={this.firstCharacters(count)} onOpen={this.onOpen} />,
+      };
+    }
+    return this._partial.view;
+  }
+
+  /** The link text view of the whole text. */
+  completeText(): ReactElement {
+    this._complete ??= <LinkText text={this.text} onOpen={this.onOpen} />;
+    return this._complete;
+  }
+}
+
+type TypingLinkTextProps = {
+  /** The answer's trimmed text. */
+  text: string;
+  onOpen: LinkHandler;
+  /** Where the clock and the pause timer come from: the display's frames unless a test brings its own. */
+  timeSource?: TimeSource;
+};
+
+/**
+ * Types `text` out once, 40 ms a character, with its links live as they grow; a tap shows it whole. It keeps the text
+ * and the driver it was first made with for as long as it stays mounted, and redraws only itself on each frame.
+ */
+export function TypingLinkText({ text, onOpen, timeSource = hostTimeSource }: TypingLinkTextProps) {
+  const [session] = useState(
+    () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), timeSource),
+  );
+  useSyncExternalStore(session.subscribe, session.version);
+  // Before the first paint, so the view never shows a frame without its driver.
+  useLayoutEffect(() => session.open(), [session]);
+  const driver = session.driver;
+  let view: ReactElement | null = null;
+  if (driver !== null)
+    view = driver.showsPartialText ? driver.text.animatedBuilder() : driver.text.completeText();
+  return (
+    <Pressable
+      testID="typing-text"
+      accessibilityRole="text"
+      accessibilityLabel={driver?.text.text ?? text}
+      onPress={session.tap}
+    >
+      {view}
+    </Pressable>
+  );
+}
