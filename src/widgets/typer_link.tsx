@@ -66,12 +66,8 @@ export function TypingLinkText({ text, onOpen, timeSource = hostTimeSource }: Ty
   if (driver !== null)
     view = driver.showsPartialText ? driver.text.animatedBuilder() : driver.text.completeText();
   return (
-    <Pressable
-      testID="typing-text"
-      accessibilityRole="text"
-      accessibilityLabel={driver?.text.text ?? text}
-      onPress={session.tap}
-    >
+    // Not one accessibility element of its own: screen readers reach the text and each of its links inside.
+    <Pressable testID="typing-text" accessible={false} onPress={session.tap}>
       {view}
     </Pressable>
   );
