@@ -1,5 +1,11 @@
 import { ManualTime } from './__tests__/manual_time';
-import { DisposedClockError, FrameClock, hostTimeSource } from './frame_clock';
+import {
+  currentTimeSource,
+  DisposedClockError,
+  FrameClock,
+  hostTimeSource,
+  setTimeSource,
+} from './frame_clock';
 
 function startedClock(durationMs: number) {
   const time = new ManualTime();
@@ -143,5 +149,16 @@ describe('hostTimeSource', () => {
     expect(fired).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(fired).toEqual(['kept']);
+  });
+});
+
+describe('setTimeSource', () => {
+  it('replaces the clocks and timers animations run on until null restores the host', () => {
+    expect(currentTimeSource()).toBe(hostTimeSource);
+    const manual = new ManualTime().timeSource;
+    setTimeSource(manual);
+    expect(currentTimeSource()).toBe(manual);
+    setTimeSource(null);
+    expect(currentTimeSource()).toBe(hostTimeSource);
   });
 });

@@ -142,3 +142,15 @@ export const hostTimeSource: TimeSource = {
     return () => clearTimeout(id);
   },
 };
+
+let active: TimeSource = hostTimeSource;
+
+/** The clocks and timers animations run on: the host's unless a test has set others. */
+export function currentTimeSource(): TimeSource {
+  return active;
+}
+
+/** Runs animations on other clocks and timers (tests); null restores the host's. */
+export function setTimeSource(replacement: TimeSource | null): void {
+  active = replacement ?? hostTimeSource;
+}

@@ -3,6 +3,7 @@ import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
+import { setTimeSource } from '../platform/frame_clock';
 import type { Link } from './link_detection';
 import { TypingLinkText } from './typer_link';
 
@@ -11,10 +12,12 @@ const fiftyCharacters = 'abcdefghijklmnopqrstuvwxyz一二三四五六七八九�
 let time: ManualTime;
 beforeEach(() => {
   time = new ManualTime();
+  setTimeSource(time.timeSource);
 });
+afterEach(() => setTimeSource(null));
 
 function typingView(text: string, onOpen: (link: Link) => void = jest.fn()) {
-  return <TypingLinkText text={text} onOpen={onOpen} timeSource={time.timeSource} />;
+  return <TypingLinkText text={text} onOpen={onOpen} />;
 }
 
 function advance(ms: number) {

@@ -1,7 +1,7 @@
 import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
 
-import { hostTimeSource, type TimeSource } from '../platform/frame_clock';
+import { currentTimeSource } from '../platform/frame_clock';
 import type { Link } from './link_detection';
 import { LinkText } from './link_text';
 import { TypingText } from './typer_link_text';
@@ -46,17 +46,15 @@ type TypingLinkTextProps = {
   /** The answer's trimmed text. */
   text: string;
   onOpen: LinkHandler;
-  /** Where the clock and the pause timer come from: the display's frames unless a test brings its own. */
-  timeSource?: TimeSource;
 };
 
 /**
  * Types `text` out once, 40 ms a character, with its links live as they grow; a tap shows it whole. It keeps the text
  * and the driver it was first made with for as long as it stays mounted, and redraws only itself on each frame.
  */
-export function TypingLinkText({ text, onOpen, timeSource = hostTimeSource }: TypingLinkTextProps) {
+export function TypingLinkText({ text, onOpen }: TypingLinkTextProps) {
   const [session] = useState(
-    () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), timeSource),
+    () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), currentTimeSource()),
   );
   useSyncExternalStore(session.subscribe, session.version);
   // Before the first paint, so the view never shows a frame without its driver.
