@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSource } from '../platform/frame_clock';
+import { drawnText } from './__tests__/drawn_text';
 import type { Link } from './link_detection';
 import { TypingLinkText } from './typer_link';
 
@@ -24,16 +25,8 @@ function advance(ms: number) {
   act(() => time.advance(ms));
 }
 
-/** The text inside the typing view, exactly as drawn. */
-function drawnText(): string {
-  type DrawnNode = { children: (DrawnNode | string)[] };
-  const collect = (node: DrawnNode | string): string =>
-    typeof node === 'string' ? node : node.children.map(collect).join('');
-  return collect(screen.getByTestId('typing-text'));
-}
-
 function expectShown(text: string) {
-  expect(drawnText()).toBe(text);
+  expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
 }
 
 function tapPlainText() {
@@ -66,7 +59,7 @@ describe('TypingLinkText', () => {
     render(typingView(text));
     const shown: string[] = [];
     for (let step = 0; step <= 5; step++) {
-      shown.push(drawnText());
+      shown.push(drawnText(screen.getByTestId('typing-text')));
       advance(40);
     }
     expect(shown).toEqual(['', '好', '好👍🏽', '好👍🏽🇨🇳', '好👍🏽🇨🇳👨‍👩‍👧', text]);
