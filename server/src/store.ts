@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how many have run.
 // Append only: never edit an entry that has shipped.
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `CREATE TABLE answers (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      content TEXT NOT NULL,
