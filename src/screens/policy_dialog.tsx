@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToColorString, colors } from '../constants/palette';
+import { modalBarrierColor } from '../constants/overlay_colors';
+import { PolicyDocument } from '../widgets/policy_document';
+
+export type PolicyDialogProps = {
+  /** "同意" was tapped. */
+  onAgree: () => void;
+  /** "退出" was tapped. */
+  onExit: () => void;
+};
+
+// The dialog may only be left through its buttons. A tap on the backdrop is taken and refused;
+// React Native has no system-sound API (and the app carries no sound package), so the refusal is
+// silent, and the Android click sound is turned off because nothing happens.
+function refuseTap(): void {}
+
+/**
+ * The privacy consent dialog: the policy over a dimmed backdrop, with "退出" and "同意". It keeps no
+ * state; whoever shows it decides what the buttons do and when it goes away.
+ */
+export function PolicyDialog({ onAgree, onExit }: PolicyDialogProps) {
+  return (
+    <View style={styles.centre}>
+      <Pressable
+        testID="policy-dialog-backdrop"
+        style={styles.backdrop}
+        onPress={refuseTap}
+        android_disableSound
+        accessible={false}
+      />
+      <View testID="policy-dialog" style={styles.panel} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          隐私政策
+        </Text>
+        <PolicyDocument />
+        <View testID="policy-dialog-buttons" style={styles.buttons}>
+          <Pressable
+            testID="policy-exit"
+            accessibilityRole="button"
+            accessibilityLabel="退出"
+            style={[styles.button, styles.exitButton]}
+            onPress={onExit}
+          >
+            <Text style={styles.exitText}>退出</Text>
+          </Pressable>
+          <Pressable
+            testID="policy-agree"
+            accessibilityRole="button"
+            accessibilityLabel="同意"
+            style={[styles.button, styles.agreeButton]}
+            onPress={onAgree}
+          >
+            <Text style={styles.agreeText}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: argbToColorString(modalBarrierColor),
+  },
+  // As wide as a standard dialog: the screen less 40 on each side.
+  panel: {
+    height: 340,
+    marginHorizontal: 40,
+    paddingTop: 16,
+    paddingBottom: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  title: {
+    textAlign: 'center',
+    color: colors.textBlack,
+    fontSize: 18,
+    fontWeight: '500',
+  },
+  buttons: {
+    height: 36,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  button: {
+    height: 36,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exitButton: { width: 90, backgroundColor: colors.lightGrey },
+  agreeButton: { width: 100, backgroundColor: colors.commonGreen },
+  exitText: { textAlign: 'center', color: colors.textGrey, fontSize: 12, fontWeight: '400' },
+  agreeText: { textAlign: 'center', color: colors.white, fontSize: 16, fontWeight: '600' },
+});

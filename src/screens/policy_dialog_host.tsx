@@ -1,0 +1,78 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { colors } from '../constants/palette';
+import { hasAppEnded, onAppEnded } from '../platform/process_exit';
+import { PolicyDialog } from './policy_dialog';
+import type { PolicyDialogProps } from './policy_dialog';
+
+/** What the dialog's two buttons do. */
+export type PolicyDialogHandlers = PolicyDialogProps;
+
+let openDialog: PolicyDialogHandlers | null = null;
+const listeners = new Set<() => void>();
+
+function setOpenDialog(handlers: PolicyDialogHandlers | null): void {
+  openDialog = handlers;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows the consent dialog over everything the app shows, from anywhere (no screen's context is
+ * needed). There is one dialog: opening it again while it is shown gives it the new handlers.
+ */
+export function openPolicyDialog(handlers: PolicyDialogHandlers): void {
+  setOpenDialog(handlers);
+}
+
+/** Takes the consent dialog away; nothing happens if it is not shown. */
+export function closePolicyDialog(): void {
+  if (openDialog !== null) setOpenDialog(null);
+}
+
+export function isPolicyDialogOpen(): boolean {
+  return openDialog !== null;
+}
+
+// The system back action must neither close the dialog nor leave the app.
+function ignoreBackAction(): void {}
+
+/**
+ * Placed once at the app root, above the navigator: renders the consent dialog while it is open,
+ * and a blank screen once the app has ended on a platform that cannot end its process.
+ */
+export function PolicyDialogHost() {
+  const handlers = useSyncExternalStore(subscribe, () => openDialog);
+  const ended = useSyncExternalStore(onAppEnded, hasAppEnded);
+
+  if (ended) {
+    return (
+      <Modal visible animationType="none" onRequestClose={ignoreBackAction} statusBarTranslucent>
+        <View testID="app-ended" style={styles.blank} />
+      </Modal>
+    );
+  }
+  if (handlers === null) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBackAction}
+      statusBarTranslucent
+    >
+      <PolicyDialog onAgree={handlers.onAgree} onExit={handlers.onExit} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});
