@@ -43,9 +43,10 @@ describe('ChatWidget', () => {
     },
   );
 
-  it.each([true, false])('shows an answer trimmed, with its links (newest: %s)', (isNewest) => {
+  // The newest answer types out instead: chat_widget_typing.test.tsx.
+  it('shows an earlier answer trimmed, with its links', () => {
     const content = '\n\n\ufeff 见 https://qelvari.cn/a 或写信给 a@b.cn\n\n第二段\u3000\u0085\n';
-    render(<ChatWidget id="9" content={content} speaker={1} isNewest={isNewest} />);
+    render(<ChatWidget id="9" content={content} speaker={1} isNewest={false} />);
     const text = screen.getByText('见 https://qelvari.cn/a 或写信给 a@b.cn\n\n第二段', {
       normalizer: exactly,
     });
@@ -101,7 +102,7 @@ describe('ChatWidget', () => {
       ['42', ['report 42']],
       ['', []],
     ])('in the answer %j goes through the opening steps with that id', async (id, report) => {
-      render(<ChatWidget id={id} content="去 www.qelvari.cn 看看" speaker={1} isNewest />);
+      render(<ChatWidget id={id} content="去 www.qelvari.cn 看看" speaker={1} isNewest={false} />);
       fireEvent.press(screen.getByText('http://www.qelvari.cn'));
       await waitFor(() => expect(steps).toContain('open http://www.qelvari.cn'));
       expect(steps).toEqual([

@@ -12,6 +12,7 @@ import { _onOpen } from './link_opening';
 import type { LinkTextProps } from './link_text';
 import { LinkText } from './link_text';
 import { TextWidget } from './text_widget';
+import { TypingLinkText } from './typer_link';
 
 export type ChatWidgetProps = {
   /** The service's id of an answer; empty for the user's own entries. */
@@ -24,7 +25,7 @@ export type ChatWidgetProps = {
 };
 
 /** How the newest answer is drawn; earlier answers always show whole in the link text view. */
-const NewestAnswerView: ComponentType<LinkTextProps> = LinkText;
+const NewestAnswerView: ComponentType<LinkTextProps> = TypingLinkText;
 
 type AnswerContentProps = {
   id: string;
