@@ -41,7 +41,7 @@ describe('PolicyDialog', () => {
   it.each([
     ['退出', 'policy-exit', 90, colors.lightGrey, colors.textGrey, 12, '400'],
     ['同意', 'policy-agree', 100, colors.commonGreen, colors.white, 16, '600'],
-  ])(
+  ] as const)(
     'draws "%s" at its size and in its colours',
     (label, testID, width, background, color, fontSize, fontWeight) => {
       render(<PolicyDialog onAgree={jest.fn()} onExit={jest.fn()} />);
