@@ -2,13 +2,9 @@ import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } fr
 import { Pressable } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
-import type { Link } from './link_detection';
-import { LinkText } from './link_text';
+import { LinkText, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
-
-/** What a tap on a link in the text calls. */
-export type LinkHandler = (link: Link) => void;
 
 /** An answer's text as the typing driver draws it: the link text view of the characters typed so far, or of all. */
 export class TyperLinkAnimatedText extends TypingText {
@@ -18,7 +14,7 @@ export class TyperLinkAnimatedText extends TypingText {
 
   constructor(
     text: string,
-    readonly onOpen: LinkHandler,
+    readonly onOpen: LinkTextProps['onOpen'],
   ) {
     super(text);
   }
@@ -42,17 +38,12 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 }
 
-type TypingLinkTextProps = {
-  /** The answer's trimmed text. */
-  text: string;
-  onOpen: LinkHandler;
-};
-
 /**
- * Types `text` out once, 40 ms a character, with its links live as they grow; a tap shows it whole. It keeps the text
- * and the driver it was first made with for as long as it stays mounted, and redraws only itself on each frame.
+ * Types `text` (an answer's trimmed text) out once, 40 ms a character, with its links live as they grow; a tap shows
+ * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and redraws only
+ * itself on each frame.
  */
-export function TypingLinkText({ text, onOpen }: TypingLinkTextProps) {
+export function TypingLinkText({ text, onOpen }: LinkTextProps) {
   const [session] = useState(
     () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), currentTimeSource()),
   );
@@ -61,8 +52,9 @@ export function TypingLinkText({ text, onOpen }: TypingLinkTextProps) {
   useLayoutEffect(() => session.open(), [session]);
   const driver = session.driver;
   let view: ReactElement | null = null;
-  if (driver !== null)
+  if (driver !== null) {
     view = driver.showsPartialText ? driver.text.animatedBuilder() : driver.text.completeText();
+  }
   return (
     // Not one accessibility element of its own: screen readers reach the text and each of its links inside.
     <Pressable testID="typing-text" accessible={false} onPress={session.tap}>
