@@ -1,0 +1,44 @@
+import type { RecommendModel } from '../models/recommend_model';
+import { writeDeveloperLog } from '../platform/developer_log';
+import type { RecommendProvider } from '../providers/recommend_provider';
+import { ApiService } from '../services/api_service';
+import { SharedPreferenceManager } from '../services/shared_preference_manager';
+import { UmengManager } from '../services/umeng_manager';
+
+// ApiService has already written the failure to the developer log; nothing is retried or shown.
+function loggedByService(): void {}
+
+/**
+ * Refills `recommendStore` from the service if consent for this build is on record; otherwise
+ * fetches nothing. The refill is started, not awaited. A failed consent check shows nothing and
+ * goes to the developer log.
+ */
+export async function getRecommendData(recommendStore: RecommendProvider): Promise<void> {
+  let agreed: boolean;
+  try {
+    agreed = await SharedPreferenceManager.userHasAgreePolicy();
+  } catch (failure) {
+    writeDeveloperLog('error ' + String(failure));
+    return;
+  }
+  if (agreed) recommendStore.getData().catch(loggedByService);
+}
+
+/** Reports a tap on a recommendation: the analytics event, then the service, which is awaited. */
+export async function statClickRecWord(id: string, word: string): Promise<void> {
+  UmengManager.onEvent('ID_CLICK_REC', { u_id: id, u_word: word });
+  await ApiService.statClickRecWord(id, word);
+}
+
+/** Sends a question; whatever happens to it, the send deals with it itself. */
+export type SendRecommended = (word: string) => Promise<void>;
+
+/**
+ * A tap on the chip of `entry`: its word is sent, then the tap is reported, neither awaited. The
+ * send runs up to its first wait first, so its analytics event goes out before the tap's. The
+ * report is made also when the send is refused.
+ */
+export function onRecommendTap(entry: RecommendModel, sendMessageRecommend: SendRecommended): void {
+  void sendMessageRecommend(entry.word);
+  statClickRecWord(entry.id, entry.word).catch(loggedByService);
+}
