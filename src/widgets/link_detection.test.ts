@@ -122,6 +122,7 @@ describe('detectLinks', () => {
     ['a', 'B', '0', 'x1', '_', '%', '+', '-', 'a.b', 'mailto'],
     ['ab', 'c', 'De', 'cn', 'COM', 'x-y', '-', '9'],
     ['.cn', '.c', '.COM', '.d', '.de9', '.a.b'],
+    ['mailto:a@b.cn', 'x.y@ex.com', 'q+1@d-e.f.gh', 'a@b.c', '@b.cd', 'mailto:mailto:'],
     ['中文', '链接', '，', '。', '请访问'],
     [
       '\u{1f600}',
@@ -137,9 +138,12 @@ describe('detectLinks', () => {
 
   function generateText(random: () => number): string {
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-    // Letters in random case: schemes, "www." and "mailto:" match without regard to it.
+    // ASCII letters in random case: schemes, "www." and "mailto:" match without regard to it. Other
+    // characters stay as written, so that look-alikes such as U+017F are not turned into ASCII.
     const anyCase = (word: string) =>
-      [...word].map((ch) => (random() < 0.5 ? ch.toUpperCase() : ch.toLowerCase())).join('');
+      [...word]
+        .map((ch) => (ch > '\x7f' ? ch : random() < 0.5 ? ch.toUpperCase() : ch.toLowerCase()))
+        .join('');
     const fragments = Math.floor(random() * 24);
     let text = '';
     for (let i = 0; i < fragments; i++) {
@@ -157,7 +161,8 @@ describe('detectLinks', () => {
       const actual = mergePlain(detectLinks(text));
       if (JSON.stringify(actual) !== JSON.stringify(expected)) {
         throw new Error(
-          `seed ${seed}, text #${i} ${JSON.stringify(text)}: got ${JSON.stringify(actual)}`,
+          `seed ${seed}, text #${i} ${JSON.stringify(text)}: got ${JSON.stringify(actual)}, ` +
+            `expected ${JSON.stringify(expected)}`,
         );
       }
     }
