@@ -56,7 +56,24 @@ export type StoreOptions = {
 
 /** The service's SQLite database: answers, recommendations and the two kinds of tap report. */
 export class Store {
-  private constructor(private readonly db: Database.Database) {}
+  // Prepared once: preparing costs more than running these small statements.
+  private readonly insertAnswer: Database.Statement<[string]>;
+  private readonly insertUrlClick: Database.Statement<[number]>;
+  private readonly insertRecClick: Database.Statement<[string, number]>;
+  private readonly selectRecommendations: Database.Statement<[], Recommendation>;
+
+  private constructor(private readonly db: Database.Database) {
+    this.insertAnswer = db.prepare('INSERT INTO answers (content) VALUES (?)');
+    this.insertUrlClick = db.prepare(
+      'INSERT INTO url_clicks (answer_id) SELECT id FROM answers WHERE id = ?',
+    );
+    this.insertRecClick = db.prepare(
+      'INSERT INTO rec_clicks (recommendation_id, word) SELECT id, ? FROM recommendations WHERE id = ?',
+    );
+    this.selectRecommendations = db.prepare(
+      'SELECT id, rec_word, position FROM recommendations ORDER BY position, id',
+    );
+  }
 
   /** Opens (or creates) the database at `path` and brings its schema up to date. */
   static open(path: string, options: StoreOptions = {}): Store {
@@ -75,32 +92,21 @@ export class Store {
   }
 
   addAnswer(content: string): number {
-    const result = this.db.prepare('INSERT INTO answers (content) VALUES (?)').run(content);
-    return Number(result.lastInsertRowid);
+    return Number(this.insertAnswer.run(content).lastInsertRowid);
   }
 
   /** Stores a link tap in an answer; false when no such answer exists. */
   recordUrlClick(answerId: number): boolean {
-    const result = this.db
-      .prepare('INSERT INTO url_clicks (answer_id) SELECT id FROM answers WHERE id = ?')
-      .run(answerId);
-    return result.changes === 1;
+    return this.insertUrlClick.run(answerId).changes === 1;
   }
 
   /** Stores a tap on a recommendation; false when no such recommendation exists. */
   recordRecClick(recommendationId: number, word: string): boolean {
-    const result = this.db
-      .prepare(
-        'INSERT INTO rec_clicks (recommendation_id, word) SELECT id, ? FROM recommendations WHERE id = ?',
-      )
-      .run(word, recommendationId);
-    return result.changes === 1;
+    return this.insertRecClick.run(word, recommendationId).changes === 1;
   }
 
   recommendations(): Recommendation[] {
-    return this.db
-      .prepare('SELECT id, rec_word, position FROM recommendations ORDER BY position, id')
-      .all() as Recommendation[];
+    return this.selectRecommendations.all();
   }
 
   /** Fills the recommendations from `words` when there are none yet; later edits in the table stay. */
