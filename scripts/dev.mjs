@@ -1,6 +1,7 @@
 // `npm run dev`: the reference service on every interface plus the Expo development server, with
 // the app pointed at this machine's network address so a phone on the same network can use it.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const port = process.env.PORT || '8787';
+// tsx's own CLI under this node, with no npx or shell between: signals reach the service.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -26,7 +29,7 @@ if (address === null && !process.env.EXPO_PUBLIC_API_BASE_URL) {
 console.log(`The app will ask ${apiBaseUrl} (override with EXPO_PUBLIC_API_BASE_URL).`);
 
 const children = [
-  spawn(npx, ['tsx', 'server/src/main.ts'], {
+  spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, HOST: process.env.HOST || '0.0.0.0', PORT: port },

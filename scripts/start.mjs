@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
 // reference service, which serves that build and the API on one address.
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,15 +10,17 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const buildMarker = join(root, 'dist', 'index.html');
 const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
 const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-/** The newest modification time under `path`, tests left out (they are not in the bundle). */
+/**
+ * The newest modification time under `path`, test files left out (they are not in the bundle).
+ * Folders count too: removing or renaming a module changes only its folder.
+ */
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = 0;
+  let newest = stats.mtimeMs;
   for (const entry of readdirSync(path)) {
     if (!isTestFile(entry)) newest = Math.max(newest, newestChange(join(path, entry)));
   }
@@ -36,7 +39,12 @@ if (webBuildIsStale()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const service = spawn(npx, ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+// tsx's own CLI under this node, with no npx or shell between: signals reach the service.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const service = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }
