@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
+    marginBottom: 8,
     textAlign: 'center',
     color: colors.textBlack,
     fontSize: 18,
@@ -84,6 +85,7 @@ const styles = StyleSheet.create({
   },
   buttons: {
     height: 36,
+    marginTop: 8,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
   },
