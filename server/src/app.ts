@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import type { Answerer } from './answerers/answerer';
 import { allowedMethods, registerApiRoutes } from './api_routes';
@@ -58,6 +63,11 @@ function toServiceError(error: FastifyError, maxBodyBytes: number): ServiceError
   return new InternalError(`${error.name}: ${error.message}`);
 }
 
+function sendFailure(reply: FastifyReply, error: ServiceError): FastifyReply {
+  if (error instanceof MethodNotAllowedError) reply.header('allow', error.allowed.join(', '));
+  return reply.code(error.status).send(failure(error.status, error.msg));
+}
+
 /** Builds the service: API routes, the web build, storage. Call `listen` on the result. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = Store.open(options.dbPath);
@@ -71,12 +81,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 }
 
 async function assemble(store: Store, options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: options.maxBodyBytes });
-  app.addHook('onClose', async () => store.close());
-  app.addHook('onResponse', async (request, reply) => {
+  // Method, path without query, status, latency: never a body, so never a question or a key.
+  const logRequest = (request: FastifyRequest, reply: FastifyReply): void => {
     const latency = reply.elapsedTime.toFixed(1);
     options.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${latency}ms`);
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.maxBodyBytes,
+    // Raised before routing (e.g. a path with a broken percent-escape): same envelope as the rest.
+    // These replies skip the onResponse hook, so they are logged here.
+    frameworkErrors: (error, request, reply) => {
+      sendFailure(reply as FastifyReply, toServiceError(error, options.maxBodyBytes));
+      logRequest(request, reply as FastifyReply);
+    },
   });
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
   // Only strict UTF-8 forms are read; every other body type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -92,10 +113,7 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const serviceError = toServiceError(error, options.maxBodyBytes);
     if (serviceError.status >= 500) options.log(`error ${String(serviceError)}`);
-    if (serviceError instanceof MethodNotAllowedError) {
-      reply.header('allow', serviceError.allowed.join(', '));
-    }
-    return reply.code(serviceError.status).send(failure(serviceError.status, serviceError.msg));
+    return sendFailure(reply, serviceError);
   });
 
   registerApiRoutes(app, {

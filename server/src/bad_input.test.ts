@@ -91,6 +91,7 @@ describe('bad input', () => {
       415,
       { path: '/api/chatrec/getRecWordsData', type: null },
     ],
+    ['a path with a broken escape', 400, { path: '/api/chat/%E0%A4%A', body: 'prompt=hi' }],
     ['an unknown API path', 404, { path: '/api/chat/other', body: 'prompt=hi' }],
     ['an unknown API path by GET', 404, { method: 'GET', path: '/api/nothing', type: null }],
     ['GET on an operation', 405, { method: 'GET', path: chat, type: null }],
