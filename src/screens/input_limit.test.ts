@@ -1,5 +1,5 @@
 import type { EditingValue, LimitRule } from './input_limit';
-import { limitLength } from './input_limit';
+import { limitLength, valueAfterTextChange } from './input_limit';
 
 const family = '👨‍👩‍👧‍👦'; // seven code points, eleven UTF-16 units, one character
 
@@ -150,5 +150,29 @@ describe('limitLength', () => {
   it('returns the very old value when it refuses', () => {
     const old = caretAtEnd(hundred);
     expect(limitLength(old, caretAtEnd(hundred + 'b'), 'android', 100)).toBe(old);
+  });
+});
+
+describe('valueAfterTextChange', () => {
+  const value = (text: string, start: number, end: number): EditingValue => ({
+    text,
+    selection: { start, end },
+    composing: null,
+  });
+
+  it.each([
+    ['a keystroke at the caret', value('abcd', 2, 2), 'abXcd', null, value('abXcd', 3, 3)],
+    ['a backspace', value('abcd', 2, 2), 'acd', null, value('acd', 1, 1)],
+    ['a paste over a selection', value('abcd', 1, 3), 'aXYZd', null, value('aXYZd', 4, 4)],
+    ['a field emptied from outside', value('abcd', 4, 4), '', null, value('', 0, 0)],
+    [
+      'a composition from its start to the caret',
+      value('ab', 2, 2),
+      'abni',
+      2,
+      { text: 'abni', selection: { start: 4, end: 4 }, composing: { start: 2, end: 4 } },
+    ],
+  ])('%s', (_name, old, text, composingStart, expected) => {
+    expect(valueAfterTextChange(old, text, composingStart)).toEqual(expected);
   });
 });

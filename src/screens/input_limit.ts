@@ -51,3 +51,24 @@ function cut(value: EditingValue, text: string): EditingValue {
         : null,
   };
 }
+
+/**
+ * The value after the field reported only its new text: the edit replaced the old selection, so the
+ * caret follows what was put in its place. `composingStart` is where a composition began, if one is
+ * in progress; it runs up to the caret.
+ */
+export function valueAfterTextChange(
+  oldValue: EditingValue,
+  text: string,
+  composingStart: number | null,
+): EditingValue {
+  const { start, end } = oldValue.selection;
+  const inserted = text.length - (oldValue.text.length - (end - start));
+  const caret = Math.max(0, Math.min(text.length, start + inserted));
+  return {
+    text,
+    selection: { start: caret, end: caret },
+    composing:
+      composingStart === null ? null : { start: Math.min(composingStart, caret), end: caret },
+  };
+}

@@ -1,0 +1,156 @@
+// Shared pieces of the browser tests and the list benchmark: the reference service on a free
+// loopback port with a fresh database, Chromium from the machine, and a phone-sized page.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+
+const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** A phone: iPhone 12-sized, touch, mobile layout. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH; null if none. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+/**
+ * Why the browser tests cannot run here, or null when they can. Under CI a missing browser is a
+ * failure, not a reason to skip.
+ */
+export function browserSkipReason() {
+  if (findChromium() !== null) return null;
+  const reason = 'no Chromium: set CHROMIUM_PATH or install chromium (apt-get install chromium)';
+  if (process.env.CI) throw new Error(reason);
+  return reason;
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
+}
+
+/** Starts the reference service on a free loopback port, serving `webDir`, with a fresh database. */
+export async function startService({ webDir = join(root, 'dist') } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvari-e2e-'));
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      detached: true, // its own process group, so stopping it takes tsx's child along
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        QELVARI_DB: join(dataDir, 'qelvari.db'),
+        QELVARI_WEB_DIR: webDir,
+        QELVARI_UPSTREAM_URL: '',
+      },
+    },
+  );
+  let output = '';
+  const url = await new Promise((resolveUrl, reject) => {
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /Qelvari: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) resolveUrl(match[1]);
+    };
+    child.stdout.setEncoding('utf8').on('data', onData);
+    child.stderr.setEncoding('utf8').on('data', onData);
+    child.once('exit', (code) =>
+      reject(new Error(`the service ended (${code}) before listening:\n${output}`)),
+    );
+  });
+  return {
+    url,
+    /** Everything the service printed so far (one line per request). */
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens the app on a phone-sized page. `storage` entries are put into localStorage before the app
+ * starts (for instance a consent already on record).
+ */
+export async function openApp(browser, serviceUrl, { path = '/', storage = {} } = {}) {
+  const context = await browser.newContext(phone);
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(serviceUrl + path);
+  return { page, context, errors };
+}
+
+/** Saves a screenshot under e2e/screenshots/ (ignored by git). */
+export async function screenshot(page, name) {
+  if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** A promise with its resolve, to hold a request until the test lets it go. */
+export function gate() {
+  let open;
+  const opened = new Promise((resolveGate) => {
+    open = resolveGate;
+  });
+  return { opened, open };
+}
+
+/** Holds every question to the service until the returned gate is opened. */
+export async function holdQuestions(page) {
+  const held = gate();
+  await page.route('**/api/chat/chat_api', async (route) => {
+    await held.opened;
+    await route.continue();
+  });
+  return held;
+}
+
+/** The service answers every question with this envelope. */
+export async function answerQuestionsWith(page, envelope) {
+  await page.route('**/api/chat/chat_api', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) }),
+  );
+}
+
+export const byTestId = (id) => `[data-testid="${id}"]`;

@@ -1,0 +1,6 @@
+import { createAppLifecycleLayer } from './app_lifecycle_core';
+
+export type { ResumeListener, ResumeSource } from './app_lifecycle_core';
+
+// Plain Node has no foreground to return to.
+export const { onAppResumed, setResumeSource } = createAppLifecycleLayer(() => () => {});

@@ -1,0 +1,20 @@
+import type { ChatProvider } from '../providers/chats_provider';
+
+/** What `npm run bench:list` reads and drives in the page, as `globalThis.__qelvari`. */
+export type BenchProbe = { chatProvider: ChatProvider | null; rowRenders: number };
+
+// Only a page opened with ?bench=1 carries the probe; every other page pays one null check per row.
+const probe: BenchProbe | null = new URLSearchParams(window.location.search).has('bench')
+  ? { chatProvider: null, rowRenders: 0 }
+  : null;
+if (probe !== null) (globalThis as { __qelvari?: BenchProbe }).__qelvari = probe;
+
+/** Counts one render of a conversation row. */
+export function noteRowRender(): void {
+  if (probe !== null) probe.rowRenders++;
+}
+
+/** Hands the conversation store to the benchmark. */
+export function exposeToBench(chatProvider: ChatProvider): void {
+  if (probe !== null) probe.chatProvider = chatProvider;
+}

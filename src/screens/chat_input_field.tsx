@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { inputHint, inputMaxLength } from '../constants/chat_texts';
+import { colors } from '../constants/palette';
+import { lengthLimitRule, watchComposition } from '../platform/text_composition';
+import { useStoreVersion } from '../providers/store_binding';
+import type { FocusNode } from './focus_node';
+import type { TextRange } from './input_limit';
+import { limitLength, valueAfterTextChange } from './input_limit';
+import type { TextEditingController } from './text_editing_controller';
+
+type Props = {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onSubmit(): void;
+};
+
+/**
+ * The single-line question field: its value lives in `controller` (so typing redraws only the
+ * field) and is held to 100 user-perceived characters.
+ */
+export function ChatInputField({ controller, focusNode, onSubmit }: Props) {
+  useStoreVersion(controller);
+  const input = useRef<TextInput | null>(null);
+  const composingStart = useRef<number | null>(null);
+  // Set only when the limit changed an edit, so the caret lands where the limit put it.
+  const [forcedSelection, setForcedSelection] = useState<TextRange | undefined>(undefined);
+
+  const enforce = (text: string) => {
+    const old = controller.value;
+    const edited = valueAfterTextChange(old, text, composingStart.current);
+    const kept = limitLength(
+      old,
+      edited,
+      lengthLimitRule(edited.composing !== null),
+      inputMaxLength,
+    );
+    controller.setValue(kept);
+    setForcedSelection(kept === edited ? undefined : { ...kept.selection });
+  };
+
+  useEffect(
+    () =>
+      watchComposition(input.current, {
+        started() {
+          composingStart.current = controller.value.selection.start;
+        },
+        ended() {
+          composingStart.current = null;
+          enforce(controller.text);
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- bound once to the mounted input
+    [],
+  );
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { selection } = event.nativeEvent;
+    controller.setValue({
+      ...controller.value,
+      selection: { start: selection.start, end: selection.end },
+    });
+  };
+
+  return (
+    <TextInput
+      ref={(node) => {
+        input.current = node;
+        focusNode.attach(node);
+      }}
+      testID="chat-input"
+      accessibilityLabel={inputHint.trim()}
+      style={styles.field}
+      value={controller.text}
+      selection={forcedSelection}
+      onChangeText={enforce}
+      onSelectionChange={onSelectionChange}
+      onSubmitEditing={onSubmit}
+      placeholder={inputHint}
+      placeholderTextColor={colors.textGrey}
+      keyboardType="default"
+      returnKeyType="send"
+      autoCorrect={false}
+      underlineColorAndroid="transparent"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderWidth: 0,
+  },
+});

@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sendButtonLabel } from '../constants/chat_texts';
+import { colors } from '../constants/palette';
+import type { ChatModel } from '../models/chat_model';
+import { onAppResumed } from '../platform/app_lifecycle';
+import { exposeToBench, noteRowRender } from '../platform/bench_probe';
+import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
+import { RecommendProvider } from '../providers/recommend_provider';
+import { useChatProvider, useStoreVersion } from '../providers/store_binding';
+import { BusyDots } from '../widgets/busy_dots';
+import { ChatWidget } from '../widgets/chat_widget';
+import { useNotices } from '../widgets/notice_queue';
+import { ChatInputField } from './chat_input_field';
+import { FocusNode } from './focus_node';
+import { ListScrollController } from './list_scroll_controller';
+import { TextEditingController } from './text_editing_controller';
+import { useChatSends } from './use_chat_sends';
+
+/** What the screen owns: made before its first build, released when it goes. */
+type ChatScreenState = {
+  textEditingController: TextEditingController;
+  _listScrollController: ListScrollController;
+  _reclistScrollController: ListScrollController;
+  focusNode: FocusNode;
+  recommendStore: RecommendProvider;
+};
+
+function makeState(): ChatScreenState {
+  return {
+    _listScrollController: new ListScrollController(),
+    _reclistScrollController: new ListScrollController(),
+    textEditingController: new TextEditingController(),
+    focusNode: new FocusNode(),
+    recommendStore: new RecommendProvider(),
+  };
+}
+
+/** The app's working screen: the conversation, the busy dots, the input bar. */
+export function ChatScreen() {
+  const chatProvider = useChatProvider();
+  useStoreVersion(chatProvider);
+  const [state] = useState(makeState);
+  const { textEditingController, _listScrollController, focusNode } = state;
+  const { showNotice } = useNotices();
+  const { isAwaitingAnswer, sendMessageFCT } = useChatSends({
+    textEditingController,
+    focusNode,
+    listScrollController: _listScrollController,
+    showNotice,
+  });
+  const headerHeight = useHeaderHeight();
+
+  useEffect(() => {
+    // The consent check (initPolicy) starts here, not awaited.
+    const stopListening = onAppResumed(appResumed);
+    return () => {
+      state._listScrollController.dispose();
+      state._reclistScrollController.dispose();
+      state.focusNode.dispose();
+      stopListening();
+    };
+  }, [state]);
+
+  useEffect(() => exposeToBench(chatProvider), [chatProvider]);
+
+  const send = () => void sendMessageFCT(chatProvider);
+  const messages = chatProvider.getChatList();
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+      <KeyboardAvoidingView
+        behavior={keyboardAvoidingBehavior}
+        keyboardVerticalOffset={headerHeight}
+        style={styles.page}
+      >
+        <ConversationList messages={messages} controller={_listScrollController} />
+        {isAwaitingAnswer && <BusyDots />}
+        <View style={styles.gap} />
+        {/* The recommendation strip sits here, 0 high while it has no entries. */}
+        <View style={styles.inputBar}>
+          <ChatInputField
+            controller={textEditingController}
+            focusNode={focusNode}
+            onSubmit={send}
+          />
+          <Pressable
+            testID="send-button"
+            accessibilityRole="button"
+            accessibilityLabel={sendButtonLabel}
+            hitSlop={8}
+            onPress={send}
+            style={styles.sendButton}
+          >
+            <MaterialIcons name="send" size={24} color={colors.white} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+// The recommendation strip refreshes its store on each return to the foreground.
+function appResumed(): void {}
+
+type ConversationListProps = {
+  messages: readonly ChatModel[];
+  controller: ListScrollController;
+};
+
+/**
+ * The conversation, oldest first. Rows are made as they come into view, each from the store at
+ * that moment; entries only grow, so an index is a stable key.
+ */
+function ConversationList({ messages, controller }: ConversationListProps) {
+  const renderItem = useCallback<ListRenderItem<ChatModel>>(
+    ({ item, index }) => (
+      <ChatRow
+        index={index}
+        id={item.id}
+        content={item.content}
+        speaker={item.speaker}
+        isNewest={index === messages.length - 1}
+      />
+    ),
+    [messages],
+  );
+  // Stable, so that a rebuild does not detach the list (which would end a running scroll).
+  const attachList = useCallback(
+    (list: FlatList<ChatModel> | null) => controller.attach(list),
+    [controller],
+  );
+  return (
+    <FlatList
+      ref={attachList}
+      testID="conversation"
+      style={styles.list}
+      data={messages}
+      extraData={messages.length}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      onLayout={(event) => controller.viewportMeasured(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => controller.contentMeasured(height)}
+      onScroll={(event) => controller.scrolled(event.nativeEvent.contentOffset.y)}
+      onScrollBeginDrag={() => controller.dragStarted()}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function indexKey(_item: ChatModel, index: number): string {
+  return String(index);
+}
+
+type ChatRowProps = {
+  index: number;
+  id: string;
+  content: string;
+  speaker: number;
+  isNewest: boolean;
+};
+
+// Memoised: appending an entry rebuilds only the previous last row and the new one.
+const ChatRow = memo(function ChatRow({ index, id, content, speaker, isNewest }: ChatRowProps) {
+  noteRowRender();
+  return (
+    <View testID={`chat-row-${index}`}>
+      <ChatWidget id={id} content={content} speaker={speaker} isNewest={isNewest} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  gap: { height: 15 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+  },
+  sendButton: { padding: 12 },
+});

@@ -1,0 +1,61 @@
+import { awaitingAnswerNotice, emptyMessageNotice } from '../constants/chat_texts';
+import { writeDeveloperLog } from '../platform/developer_log';
+import type { ChatProvider } from '../providers/chats_provider';
+import { easeOut } from './ease_out';
+import type { ListScrollController } from './list_scroll_controller';
+
+/** How long the scroll to the end of the conversation takes. */
+export const scrollToEndDurationMs = 2000;
+
+/** What a send needs of the chat screen: its busy flag, its state updates and its notices. */
+export type ChatScreenSteps = {
+  isAwaitingAnswer(): boolean;
+  /** False once the screen has been destroyed. */
+  isMounted(): boolean;
+  /** Busy, the user's entry appended, the field cleared and unfocused: one state update. */
+  startStep(chatProvider: ChatProvider, text: string): void;
+  /** A rebuild and nothing else. */
+  emptyUpdate(): void;
+  /** The scroll to the end started, then not busy: one state update. */
+  finalStep(): void;
+  showNotice(text: string): void;
+};
+
+/**
+ * Sends one question, typed or recommended: refused with a notice while an answer is awaited or
+ * when the text is empty (it is never trimmed); otherwise the start step, the question to the
+ * service, and whatever happened, the final step. A failure is logged and shown as a notice.
+ */
+export async function sendQuestion(
+  steps: ChatScreenSteps,
+  chatProvider: ChatProvider,
+  text: string,
+): Promise<void> {
+  if (steps.isAwaitingAnswer()) {
+    steps.showNotice(awaitingAnswerNotice);
+    return;
+  }
+  if (text.length === 0) {
+    steps.showNotice(emptyMessageNotice);
+    return;
+  }
+  try {
+    steps.startStep(chatProvider, text);
+    await chatProvider.sendMessageAndGetAnswers(text);
+    if (steps.isMounted()) steps.emptyUpdate();
+  } catch (failure) {
+    writeDeveloperLog('error ' + String(failure));
+    if (steps.isMounted()) steps.showNotice(String(failure));
+  } finally {
+    if (steps.isMounted()) steps.finalStep();
+  }
+}
+
+/**
+ * Starts scrolling the conversation to its end as last laid out (so without entries appended since)
+ * over 2 s with the ease-out curve. An unmeasured list is left where it is.
+ */
+export function scrollListToEND(controller: ListScrollController): void {
+  const end = controller.maxScrollExtent;
+  if (end !== null) controller.animateTo(end, scrollToEndDurationMs, easeOut);
+}

@@ -1,0 +1,21 @@
+/** What can hold the keyboard focus: a mounted text input. */
+export type Focusable = { blur(): void };
+
+/** The input field's keyboard focus, reachable from code that does not hold the field. */
+export class FocusNode {
+  private target: Focusable | null = null;
+
+  /** A ref callback for the field. */
+  readonly attach = (target: Focusable | null): void => {
+    this.target = target;
+  };
+
+  /** Takes the focus away from the field, which closes the on-screen keyboard. */
+  unfocus(): void {
+    this.target?.blur();
+  }
+
+  dispose(): void {
+    this.target = null;
+  }
+}

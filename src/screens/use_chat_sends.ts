@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import type { ChatProvider } from '../providers/chats_provider';
+import type { ChatScreenSteps } from './chat_sends';
+import { scrollListToEND, sendQuestion } from './chat_sends';
+import type { FocusNode } from './focus_node';
+import type { ListScrollController } from './list_scroll_controller';
+import type { TextEditingController } from './text_editing_controller';
+
+/** What the chat screen's sends work on. */
+export type ChatSendTargets = {
+  textEditingController: TextEditingController;
+  focusNode: FocusNode;
+  listScrollController: ListScrollController;
+  showNotice(text: string): void;
+};
+
+/** The chat screen's busy flag and its sends, all sharing the flag, the start and the final step. */
+export function useChatSends({
+  textEditingController,
+  focusNode,
+  listScrollController,
+  showNotice,
+}: ChatSendTargets) {
+  const [isAwaitingAnswer, setAwaitingAnswer] = useState(false);
+  // Read synchronously by a send that follows another within the same event, before a rebuild.
+  const awaiting = useRef(false);
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const steps = useMemo<ChatScreenSteps>(() => {
+    const setAwaiting = (value: boolean) => {
+      awaiting.current = value;
+      setAwaitingAnswer(value);
+    };
+    return {
+      isAwaitingAnswer: () => awaiting.current,
+      isMounted: () => mounted.current,
+      // React batches the updates made within one call into one rebuild.
+      startStep(chatProvider, text) {
+        setAwaiting(true);
+        chatProvider.addUserMessage(text);
+        textEditingController.clear();
+        focusNode.unfocus();
+      },
+      emptyUpdate: rebuild,
+      finalStep() {
+        scrollListToEND(listScrollController);
+        setAwaiting(false);
+      },
+      showNotice,
+    };
+  }, [textEditingController, focusNode, listScrollController, showNotice]);
+
+  /** Sends the input field's text as it stands. */
+  const sendMessageFCT = useCallback(
+    (chatProvider: ChatProvider) => sendQuestion(steps, chatProvider, textEditingController.text),
+    [steps, textEditingController],
+  );
+
+  return { isAwaitingAnswer, sendMessageFCT, steps };
+}

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../constants/palette';
+import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
+import { Listenable } from '../providers/listenable';
+import { useStoreVersion } from '../providers/store_binding';
+import { TextWidget } from './text_widget';
+
+/** How long each notice stays on screen. */
+export const noticeDurationMs = 4000;
+
+/** How far a notice must be dragged down to go. */
+export const noticeSwipeDistance = 40;
+
+type Notice = { readonly key: number; readonly text: string };
+
+/** Notices in line, the first one on screen; each waits until the ones before it have gone. */
+class NoticeLine extends Listenable {
+  private notices: readonly Notice[] = [];
+  private nextKey = 0;
+
+  get current(): Notice | null {
+    return this.notices[0] ?? null;
+  }
+
+  show(text: string): void {
+    this.notices = [...this.notices, { key: this.nextKey++, text }];
+    this.notifyListeners();
+  }
+
+  dismiss(key: number): void {
+    if (this.current?.key !== key) return;
+    this.notices = this.notices.slice(1);
+    this.notifyListeners();
+  }
+}
+
+const noticeLine = new NoticeLine();
+
+/** Puts a red notice in line; it shows for 4 s once the notices before it have gone. */
+export function showNotice(text: string): void {
+  noticeLine.show(text);
+}
+
+const notices = { showNotice };
+
+/** The red notices, for components. */
+export function useNotices(): typeof notices {
+  return notices;
+}
+
+/** Shows the notices in line at the bottom of the app, above the safe area and the keyboard. */
+export function NoticeHost() {
+  useStoreVersion(noticeLine);
+  const notice = noticeLine.current;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (notice === null) return undefined;
+    const timer = setTimeout(() => noticeLine.dismiss(notice.key), noticeDurationMs);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  return (
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      <View style={[styles.column, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+        {notice !== null && <NoticeBar key={notice.key} notice={notice} />}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function NoticeBar({ notice }: { notice: Notice }) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const grantY = useRef(0);
+  const dragged = (event: GestureResponderEvent) => event.nativeEvent.pageY - grantY.current;
+  const settleBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+
+  return (
+    <Animated.View
+      testID="notice"
+      accessibilityRole="alert"
+      accessibilityLabel={notice.text}
+      onAccessibilityEscape={() => noticeLine.dismiss(notice.key)}
+      style={[styles.bar, { transform: [{ translateY: drag }] }]}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(event) => {
+        grantY.current = event.nativeEvent.pageY;
+      }}
+      onResponderMove={(event) => drag.setValue(Math.max(0, dragged(event)))}
+      onResponderRelease={(event) => {
+        if (dragged(event) >= noticeSwipeDistance) noticeLine.dismiss(notice.key);
+        else settleBack();
+      }}
+      onResponderTerminate={settleBack}
+    >
+      <TextWidget label={notice.text} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'flex-end' },
+  bar: {
+    backgroundColor: colors.noticeRed,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});
