@@ -154,3 +154,18 @@ export async function answerQuestionsWith(page, envelope) {
 }
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
+
+/** Drags a finger down from the middle of `selector`'s element by `distance` pixels. */
+export async function swipeDown(page, selector, distance) {
+  const box = await page.locator(selector).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step++) {
+    const touchPoints = [{ x, y: y + (distance * step) / 5 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

@@ -15,7 +15,7 @@ import { RecommendProvider } from '../providers/recommend_provider';
 import { useChatProvider, useStoreVersion } from '../providers/store_binding';
 import { BusyDots } from '../widgets/busy_dots';
 import { ChatWidget } from '../widgets/chat_widget';
-import { useNotices } from '../widgets/notice_queue';
+import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
 import { FocusNode } from './focus_node';
 import { ListScrollController } from './list_scroll_controller';
@@ -64,6 +64,7 @@ export function ChatScreen() {
       state._reclistScrollController.dispose();
       state.focusNode.dispose();
       stopListening();
+      setNoticeClearance(0);
     };
   }, [state]);
 
@@ -83,7 +84,11 @@ export function ChatScreen() {
         {isAwaitingAnswer && <BusyDots />}
         <View style={styles.gap} />
         {/* The recommendation strip sits here, 0 high while it has no entries. */}
-        <View style={styles.inputBar}>
+        {/* Notices sit above the input bar, so that sending stays possible while they show. */}
+        <View
+          style={styles.inputBar}
+          onLayout={(event) => setNoticeClearance(event.nativeEvent.layout.height)}
+        >
           <ChatInputField
             controller={textEditingController}
             focusNode={focusNode}

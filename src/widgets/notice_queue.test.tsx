@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeHost, noticeDurationMs, noticeSwipeDistance, showNotice } from './notice_queue';
+import {
+  NoticeHost,
+  noticeDurationMs,
+  noticeSwipeDistance,
+  setNoticeClearance,
+  showNotice,
+} from './notice_queue';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -89,5 +95,21 @@ describe('NoticeHost', () => {
     expect(shownTexts()).toEqual(['next']);
     act(() => jest.advanceTimersByTime(1));
     expect(shownTexts()).toEqual([]);
+  });
+});
+
+describe('setNoticeClearance', () => {
+  it.each([
+    [0, 34],
+    [60, 94],
+  ])('with %p keeps the notices that far above the safe area', (clearance, padding) => {
+    renderHost();
+    act(() => {
+      setNoticeClearance(clearance);
+      showNotice('above the input bar');
+    });
+    expect(screen.getByTestId('notice-column')).toHaveStyle({ paddingBottom: padding });
+    waitNoticesOut(1);
+    act(() => setNoticeClearance(0));
   });
 });

@@ -21,6 +21,18 @@ type Notice = { readonly key: number; readonly text: string };
 class NoticeLine extends Listenable {
   private notices: readonly Notice[] = [];
   private nextKey = 0;
+  private clearance = 0;
+
+  /** How high above the safe area the notices sit, clear of the screen's controls. */
+  get bottomClearance(): number {
+    return this.clearance;
+  }
+
+  setBottomClearance(height: number): void {
+    if (height === this.clearance) return;
+    this.clearance = height;
+    this.notifyListeners();
+  }
 
   get current(): Notice | null {
     return this.notices[0] ?? null;
@@ -45,6 +57,14 @@ export function showNotice(text: string): void {
   noticeLine.show(text);
 }
 
+/**
+ * Keeps the notices above the bottom `height` of the screen (above the safe area), where the
+ * current screen has controls that must stay reachable while notices show; 0 when it goes.
+ */
+export function setNoticeClearance(height: number): void {
+  noticeLine.setBottomClearance(height);
+}
+
 const notices = { showNotice };
 
 /** The red notices, for components. */
@@ -52,7 +72,10 @@ export function useNotices(): typeof notices {
   return notices;
 }
 
-/** Shows the notices in line at the bottom of the app, above the safe area and the keyboard. */
+/**
+ * Shows the notices in line at the bottom of the app, above the safe area, the keyboard and the
+ * clearance that the screen asked for.
+ */
 export function NoticeHost() {
   useStoreVersion(noticeLine);
   const notice = noticeLine.current;
@@ -70,7 +93,11 @@ export function NoticeHost() {
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
     >
-      <View style={[styles.column, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+      <View
+        testID="notice-column"
+        style={[styles.column, { paddingBottom: insets.bottom + noticeLine.bottomClearance }]}
+        pointerEvents="box-none"
+      >
         {notice !== null && <NoticeBar key={notice.key} notice={notice} />}
       </View>
     </KeyboardAvoidingView>

@@ -1,0 +1,185 @@
+// The chat screen in Chromium, against the reference service and its knowledge base.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  answerQuestionsWith,
+  browserSkipReason,
+  byTestId,
+  holdQuestions,
+  launchBrowser,
+  openApp,
+  root,
+  screenshot,
+  startService,
+  swipeDown,
+} from './harness.mjs';
+
+const busyText = '我正在思考您的上一个问题，请稍等';
+const emptyText = '请输入消息';
+const knowledge = JSON.parse(
+  readFileSync(join(root, 'server', 'data', 'knowledge_base.json'), 'utf8'),
+);
+
+const input = byTestId('chat-input');
+const sendButton = byTestId('send-button');
+const notice = byTestId('notice');
+
+describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
+  let service;
+  let browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  /** The app past its splash. */
+  async function openChat() {
+    const opened = await openApp(browser, service.url);
+    await opened.page.waitForSelector(input, { timeout: 10_000 });
+    return opened;
+  }
+
+  const noticeText = (page) => page.getAttribute(notice, 'aria-label');
+
+  /** Counts every notice that comes on screen from now on, and the most shown at once. */
+  async function countNotices(page) {
+    await page.evaluate(() => {
+      const seen = { shown: 0, mostAtOnce: 0 };
+      window.__notices = seen;
+      const known = new WeakSet();
+      new MutationObserver(() => {
+        const bars = document.querySelectorAll('[data-testid="notice"]');
+        seen.mostAtOnce = Math.max(seen.mostAtOnce, bars.length);
+        for (const bar of bars) {
+          if (!known.has(bar)) {
+            known.add(bar);
+            seen.shown++;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => window.__notices);
+  }
+
+  it('shows the splash, then the chat screen after about 2 s', async () => {
+    const { page, context, errors } = await openApp(browser, service.url);
+    await page.waitForSelector(byTestId('splash-image'), { state: 'visible' });
+    const shownAt = Date.now();
+    await screenshot(page, 'splash');
+    await page.waitForSelector(input, { state: 'visible', timeout: 10_000 });
+    const waited = Date.now() - shownAt;
+    assert.ok(waited > 1000 && waited < 6000, `the splash gave way after ${waited} ms`);
+    assert.equal(await page.locator(byTestId('splash')).count(), 0);
+    assert.equal(await page.title(), 'Qelvari');
+    await page.waitForTimeout(400); // the page transition
+    await screenshot(page, 'chat-empty');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the busy dots while the answer is awaited, then the answer', async () => {
+    const { page, context, errors } = await openChat();
+    const entry = knowledge[0];
+    const held = await holdQuestions(page);
+    await page.fill(input, entry.question);
+    await page.click(sendButton);
+    await page.waitForSelector(byTestId('busy-dots'), { state: 'visible' });
+    assert.equal(await page.inputValue(input), '');
+    await screenshot(page, 'chat-busy');
+    held.open();
+    await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
+    const opening = entry.answer.trim().slice(0, 10);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="chat-row-1"]')?.textContent.includes(text),
+      opening,
+    );
+    assert.equal(await page.textContent(byTestId('chat-row-0')), entry.question);
+    await page.waitForTimeout(entry.answer.length * 40 + 500); // typed out
+    await screenshot(page, 'chat-answered');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('refuses an empty field with "请输入消息"', async () => {
+    const { page, context } = await openChat();
+    await page.click(sendButton);
+    await page.waitForSelector(notice, { state: 'visible' });
+    assert.equal(await noticeText(page), emptyText);
+    await screenshot(page, 'notice-empty');
+    assert.equal(await page.locator(byTestId('chat-row-0')).count(), 0);
+    await context.close();
+  });
+
+  it('refuses a send while an answer is awaited and keeps the typed text', async () => {
+    const { page, context } = await openChat();
+    const held = await holdQuestions(page);
+    await page.fill(input, '你好');
+    await page.press(input, 'Enter');
+    await page.waitForSelector(byTestId('busy-dots'));
+    await page.fill(input, '第二个问题');
+    await page.click(sendButton);
+    await page.waitForSelector(notice, { state: 'visible' });
+    assert.equal(await noticeText(page), busyText);
+    assert.equal(await page.inputValue(input), '第二个问题');
+    assert.equal(await page.locator(byTestId('chat-row-1')).count(), 0);
+    held.open();
+    await page.waitForSelector(byTestId('chat-row-1'));
+    await context.close();
+  });
+
+  it('queues one notice per refused send; a swipe down takes one away', async () => {
+    const { page, context } = await openChat();
+    await holdQuestions(page);
+    await page.fill(input, '你好');
+    await page.click(sendButton);
+    await page.waitForSelector(byTestId('busy-dots'));
+    const notices = await countNotices(page);
+    for (let i = 0; i < 3; i++) await page.click(sendButton);
+    await screenshot(page, 'notice-busy');
+    for (let swiped = 1; swiped <= 2; swiped++) {
+      const bar = await page.waitForSelector(notice, { state: 'visible' });
+      await swipeDown(page, notice, 60);
+      await bar.waitForElementState('hidden', { timeout: 1000 }); // well before its 4 s
+      await page.waitForFunction((count) => window.__notices.shown > count, swiped);
+    }
+    assert.equal(await noticeText(page), busyText);
+    await page.waitForSelector(notice, { state: 'detached', timeout: 8000 });
+    assert.deepEqual(await notices(), { shown: 3, mostAtOnce: 1 });
+    await context.close();
+  });
+
+  it("shows a failing service's error text, keeps the question and clears the dots", async () => {
+    const { page, context } = await openChat();
+    await answerQuestionsWith(page, { code: 500, msg: '服务暂不可用' });
+    await page.fill(input, '你好');
+    await page.click(sendButton);
+    await page.waitForSelector(notice, { state: 'visible' });
+    assert.equal(await noticeText(page), 'HttpException: 服务暂不可用');
+    assert.equal(await page.locator(byTestId('busy-dots')).count(), 0);
+    assert.equal(await page.textContent(byTestId('chat-row-0')), '你好');
+    assert.equal(await page.locator(byTestId('chat-row-1')).count(), 0);
+    await screenshot(page, 'notice-error');
+    await context.close();
+  });
+
+  it('keeps the first 100 characters of a longer paste, a family emoji counting as one', async () => {
+    const { page, context } = await openChat();
+    const family = '👨‍👩‍👧‍👦';
+    await page.focus(input);
+    await page.keyboard.insertText(family + 'a'.repeat(149));
+    assert.equal(await page.inputValue(input), family + 'a'.repeat(99));
+    // Full, with a plain caret: a further keystroke changes nothing.
+    await page.keyboard.type('b');
+    assert.equal(await page.inputValue(input), family + 'a'.repeat(99));
+    await context.close();
+  });
+});
