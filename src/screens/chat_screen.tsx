@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { sendButtonLabel } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
 import type { ChatModel } from '../models/chat_model';
+import type { RecommendModel } from '../models/recommend_model';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { exposeToBench, noteRowRender } from '../platform/bench_probe';
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
@@ -19,6 +20,8 @@ import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
 import { FocusNode } from './focus_node';
 import { ListScrollController } from './list_scroll_controller';
+import { getRecommendData, onRecommendTap } from './recommend_actions';
+import { RecommendStrip } from './recommend_strip';
 import { TextEditingController } from './text_editing_controller';
 import { useChatSends } from './use_chat_sends';
 
@@ -46,9 +49,10 @@ export function ChatScreen() {
   const chatProvider = useChatProvider();
   useStoreVersion(chatProvider);
   const [state] = useState(makeState);
-  const { textEditingController, _listScrollController, focusNode } = state;
+  const { textEditingController, _listScrollController, focusNode, recommendStore } = state;
+  useStoreVersion(recommendStore);
   const { showNotice } = useNotices();
-  const { isAwaitingAnswer, sendMessageFCT } = useChatSends({
+  const { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend } = useChatSends({
     textEditingController,
     focusNode,
     listScrollController: _listScrollController,
@@ -58,7 +62,8 @@ export function ChatScreen() {
 
   useEffect(() => {
     // The consent check (initPolicy) starts here, not awaited.
-    const stopListening = onAppResumed(appResumed);
+    // The recommendations are refreshed, if consent is on record, on every return to the foreground.
+    const stopListening = onAppResumed(() => void getRecommendData(state.recommendStore));
     return () => {
       state._listScrollController.dispose();
       state._reclistScrollController.dispose();
@@ -71,6 +76,11 @@ export function ChatScreen() {
   useEffect(() => exposeToBench(chatProvider), [chatProvider]);
 
   const send = () => void sendMessageFCT(chatProvider);
+  const tapRecommendation = useCallback(
+    (entry: RecommendModel) =>
+      onRecommendTap(entry, (word) => sendMessageRecommend(chatProvider, word)),
+    [chatProvider, sendMessageRecommend],
+  );
   const messages = chatProvider.getChatList();
 
   return (
@@ -83,7 +93,11 @@ export function ChatScreen() {
         <ConversationList messages={messages} controller={_listScrollController} />
         {isAwaitingAnswer && <BusyDots />}
         <View style={styles.gap} />
-        {/* The recommendation strip sits here, 0 high while it has no entries. */}
+        <RecommendStrip
+          items={recommendStore.items}
+          scrollRef={state._reclistScrollController.attach}
+          onTapEntry={tapRecommendation}
+        />
         {/* Notices sit above the input bar, so that sending stays possible while they show. */}
         <View
           style={styles.inputBar}
@@ -109,9 +123,6 @@ export function ChatScreen() {
     </SafeAreaView>
   );
 }
-
-// The recommendation strip refreshes its store on each return to the foreground.
-function appResumed(): void {}
 
 type ConversationListProps = {
   messages: readonly ChatModel[];

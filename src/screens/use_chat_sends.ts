@@ -65,5 +65,11 @@ export function useChatSends({
     [steps, textEditingController],
   );
 
-  return { isAwaitingAnswer, sendMessageFCT, steps };
+  /** Sends a tapped recommendation's word; the start step drops whatever was typed. */
+  const sendMessageRecommend = useCallback(
+    (chatProvider: ChatProvider, word: string) => sendQuestion(steps, chatProvider, word),
+    [steps],
+  );
+
+  return { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend, steps };
 }
