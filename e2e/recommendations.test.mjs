@@ -1,0 +1,81 @@
+// The recommendation strip in Chromium, against the reference service and its seeded questions.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  browserSkipReason,
+  byTestId,
+  launchBrowser,
+  openApp,
+  root,
+  screenshot,
+  startService,
+} from './harness.mjs';
+
+// Consent for build "1" (the web build's number, from app.json), as the preference store keeps it.
+const consentOnRecord = { 'qelvari.Policy': JSON.stringify({ t: 'text', v: '{"1":true}' }) };
+const seededWords = JSON.parse(
+  readFileSync(join(root, 'server', 'data', 'recommendations.json'), 'utf8'),
+);
+
+const input = byTestId('chat-input');
+
+describe('recommendation strip', { skip: browserSkipReason() ?? false }, () => {
+  let service;
+  let browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  /** The tab comes back into view, as when the user returns to it. */
+  const returnToForeground = (page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  it('with consent on record, shows the chips, and a tapped one is asked and reported', async () => {
+    const { page, context, errors } = await openApp(browser, service.url, {
+      storage: consentOnRecord,
+    });
+    try {
+      await page.waitForSelector(input, { timeout: 10_000 });
+      await returnToForeground(page);
+      const chip = page.locator(byTestId('recommend-chip-1'));
+      await chip.waitFor();
+      const words = await page
+        .locator('[data-testid^="recommend-chip-"]')
+        .evaluateAll((chips) => chips.map((element) => element.getAttribute('aria-label')));
+      assert.deepEqual(words, seededWords);
+      assert.equal((await page.locator(byTestId('recommend-strip')).boundingBox()).height, 50);
+      await screenshot(page, 'recommendations');
+
+      await page.locator(input).fill('打了一半的字');
+      const question = page.waitForRequest('**/api/chat/chat_api');
+      const report = page.waitForResponse('**/api/chatrec/statClickRecWord');
+      await chip.click();
+      assert.equal(new URLSearchParams((await question).postData()).get('prompt'), seededWords[1]);
+      const reported = await report;
+      const reportForm = new URLSearchParams(reported.request().postData());
+      assert.equal(reportForm.get('word'), seededWords[1]);
+      assert.equal((await reported.json()).code, 200);
+
+      await page
+        .locator(byTestId('chat-row-0'))
+        .getByText(seededWords[1], { exact: true })
+        .waitFor();
+      assert.equal(await page.locator(input).inputValue(), '');
+      await page.locator(byTestId('chat-row-1')).waitFor();
+      await screenshot(page, 'recommendation-asked');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
