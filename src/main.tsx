@@ -12,12 +12,16 @@ import { appTheme } from './screens/app_theme';
 import { ChatScreen } from './screens/chat_screen';
 import type { RootStackParamList } from './screens/navigation';
 import { mainPageRoute, navigationRef } from './screens/navigation';
+import { PolicyDialogHost } from './screens/policy_dialog_host';
+import { SettingsButton } from './screens/settings_button';
 import { SplashPage } from './screens/splash_page';
 import { NoticeHost } from './widgets/notice_queue';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => appTitle };
+
+const settingsButton = () => <SettingsButton />;
 
 /** The app root: the one conversation store, the theme, the navigator and the red notices. */
 export default function MyApp() {
@@ -41,12 +45,14 @@ export default function MyApp() {
                 headerStyle: { backgroundColor: colors.card },
                 headerTintColor: colors.white,
                 headerShadowVisible: true,
-                // The settings button goes at headerRight.
+                headerRight: settingsButton,
               }}
             />
           </Stack.Navigator>
         </NavigationContainer>
         <NoticeHost />
+        {/* Over everything, so the consent dialog covers the navigator's topmost screen. */}
+        <PolicyDialogHost />
       </ChatProviderScope>
     </SafeAreaProvider>
   );

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useHeaderHeight } from '@react-navigation/elements';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { ChatWidget } from '../widgets/chat_widget';
 import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
 import { FocusNode } from './focus_node';
+import { initPolicy } from './init_policy';
 import { ListScrollController } from './list_scroll_controller';
 import { getRecommendData, onRecommendTap } from './recommend_actions';
 import { RecommendStrip } from './recommend_strip';
@@ -59,9 +60,14 @@ export function ChatScreen() {
     showNotice,
   });
   const headerHeight = useHeaderHeight();
+  // Once per start of the screen, also when development mode runs the start-up effect twice.
+  const consentCheckStarted = useRef(false);
 
   useEffect(() => {
-    // The consent check (initPolicy) starts here, not awaited.
+    if (!consentCheckStarted.current) {
+      consentCheckStarted.current = true;
+      void initPolicy(state.recommendStore);
+    }
     // The recommendations are refreshed, if consent is on record, on every return to the foreground.
     const stopListening = onAppResumed(() => void getRecommendData(state.recommendStore));
     return () => {

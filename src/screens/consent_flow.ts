@@ -14,7 +14,7 @@ export type AgreeSteps = {
  * Closes the dialog, records the consent, starts analytics, and once the record has ended, with or
  * without success, starts the refresh: the refresh asks the record again, so it must not read it
  * before the consent is in. The result settles when the refresh has been started; it fails with the
- * record's failure, which nobody catches, so it ends on the console as an unhandled error.
+ * record's failure.
  */
 export function agreeToPolicy(steps: AgreeSteps): Promise<void> {
   steps.close();

@@ -1,0 +1,45 @@
+import { writeDeveloperLog } from '../platform/developer_log';
+import { exitProcess } from '../platform/process_exit';
+import type { RecommendProvider } from '../providers/recommend_provider';
+import { SharedPreferenceManager } from '../services/shared_preference_manager';
+import { UmengManager } from '../services/umeng_manager';
+import { agreeToPolicy } from './consent_flow';
+import { closePolicyDialog, openPolicyDialog } from './policy_dialog_host';
+import { getRecommendData } from './recommend_actions';
+
+// Nothing here is shown to the user: a failed check or record only goes to the developer log, and
+// the next start of the chat screen asks again.
+function logFailure(failure: unknown): void {
+  writeDeveloperLog('error ' + String(failure));
+}
+
+/**
+ * The chat screen's start-up consent check; nobody waits for it. Without consent for this build it
+ * opens the consent dialog over everything and does not wait for it to close; with consent it
+ * starts analytics and refreshes `recommendStore`. A failed check starts nothing.
+ */
+export async function initPolicy(recommendStore: RecommendProvider): Promise<void> {
+  let agreed: boolean;
+  try {
+    agreed = await SharedPreferenceManager.userHasAgreePolicy();
+  } catch (failure) {
+    logFailure(failure);
+    return;
+  }
+  const refresh = () => getRecommendData(recommendStore);
+  if (agreed) {
+    UmengManager.init();
+    void refresh();
+    return;
+  }
+  openPolicyDialog({
+    onAgree: () =>
+      void agreeToPolicy({
+        close: closePolicyDialog,
+        record: () => SharedPreferenceManager.saveUserPolicyCache(),
+        startAnalytics: () => UmengManager.init(),
+        refresh,
+      }).catch(logFailure),
+    onExit: () => exitProcess(0),
+  });
+}
