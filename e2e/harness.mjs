@@ -51,8 +51,16 @@ export function browserSkipReason() {
   return reason;
 }
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
+/**
+ * Launches Chromium headless. Headless Chromium hides every scrollbar unless `showScrollbars`
+ * asks to draw them as a browser on screen does.
+ */
+export function launchBrowser({ showScrollbars = false } = {}) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    ignoreDefaultArgs: showScrollbars ? ['--hide-scrollbars'] : [],
+  });
 }
 
 /** Starts the reference service on a free loopback port, serving `webDir`, with a fresh database. */
@@ -103,16 +111,27 @@ export async function startService({ webDir = join(root, 'dist') } = {}) {
   };
 }
 
+/** Consent for build "1" (the web build's number, from app.json), as the preference store keeps it. */
+export const consentOnRecord = {
+  'qelvari.Policy': JSON.stringify({ t: 'text', v: '{"1":true}' }),
+};
+
 /**
- * Opens the app on a phone-sized page. `storage` entries are put into localStorage before the app
- * starts (for instance a consent already on record).
+ * Opens the app on a phone-sized page. Consent is on record unless `consent` is false, so the
+ * consent dialog does not come up; `storage` entries are put into localStorage before the app
+ * starts, also on every reload.
  */
-export async function openApp(browser, serviceUrl, { path = '/', storage = {} } = {}) {
+export async function openApp(
+  browser,
+  serviceUrl,
+  { path = '/', consent = true, storage = {} } = {},
+) {
   const context = await browser.newContext(phone);
-  if (Object.keys(storage).length > 0) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
+  const entries = { ...(consent ? consentOnRecord : {}), ...storage };
+  if (Object.keys(entries).length > 0) {
+    await context.addInitScript((preloaded) => {
+      for (const [key, value] of Object.entries(preloaded)) localStorage.setItem(key, value);
+    }, entries);
   }
   const page = await context.newPage();
   const errors = [];

@@ -14,8 +14,6 @@ import {
   startService,
 } from './harness.mjs';
 
-// Consent for build "1" (the web build's number, from app.json), as the preference store keeps it.
-const consentOnRecord = { 'qelvari.Policy': JSON.stringify({ t: 'text', v: '{"1":true}' }) };
 const seededWords = JSON.parse(
   readFileSync(join(root, 'server', 'data', 'recommendations.json'), 'utf8'),
 );
@@ -41,9 +39,7 @@ describe('recommendation strip', { skip: browserSkipReason() ?? false }, () => {
     page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
   it('with consent on record, shows the chips, and a tapped one is asked and reported', async () => {
-    const { page, context, errors } = await openApp(browser, service.url, {
-      storage: consentOnRecord,
-    });
+    const { page, context, errors } = await openApp(browser, service.url);
     try {
       await page.waitForSelector(input, { timeout: 10_000 });
       await returnToForeground(page);

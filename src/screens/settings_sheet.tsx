@@ -145,9 +145,11 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '600',
   },
+  // A standard divider: a hairline in the middle of 16 units of room, so the title has space.
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
+    marginVertical: 8,
     backgroundColor: argbToColorString(dividerGreyColor),
   },
   entry: {
