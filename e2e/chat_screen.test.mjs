@@ -182,4 +182,27 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     assert.equal(await page.inputValue(input), family + 'a'.repeat(99));
     await context.close();
   });
+
+  it('lets an input method compose past the limit and cuts the committed text', async () => {
+    const { page, context } = await openChat();
+    await page.focus(input);
+    await page.keyboard.insertText('a'.repeat(99));
+    const ime = await page.context().newCDPSession(page);
+    for (const pinyin of ['n', 'ni', 'nih', 'niha', 'nihao']) {
+      const end = pinyin.length;
+      await ime.send('Input.imeSetComposition', {
+        text: pinyin,
+        selectionStart: end,
+        selectionEnd: end,
+      });
+    }
+    assert.equal(await page.inputValue(input), 'a'.repeat(99) + 'nihao');
+    await ime.send('Input.insertText', { text: '你好' });
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector).value.length === 100,
+      input,
+    );
+    assert.equal(await page.inputValue(input), 'a'.repeat(99) + '你');
+    await context.close();
+  });
 });
