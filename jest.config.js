@@ -2,6 +2,8 @@
 // `*.test.tsx` renders components under the jest-expo preset, whose stubbed fetch cannot read
 // bodies from a real server.
 module.exports = {
+  // A fresh clone transforms everything on first use; rendering the whole app then takes seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
