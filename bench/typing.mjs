@@ -1,13 +1,16 @@
 // npm run bench:typing: frame times while the newest answer types, in Chromium on the web build,
-// next to the same answer shown whole. The answer has 10,000 characters and 100 links and would
-// type for 400 s, so two windows of it are measured: its first seconds, and its last seconds (the
-// page's clock is moved forward to get there); then the whole text is shown at once by a tap and
-// measured again, untouched. Each window records every frame in the page (requestAnimationFrame,
-// performance.now deltas) and, from a Chromium trace, the main thread's busy time per frame.
+// next to the same answer shown whole. The service's reply is a fixture: 10,000 characters of
+// Chinese prose with 100 web and e-mail addresses, which would type for 400 s. So two windows of
+// the typing are measured, its first seconds and its last ones (the page's clock is moved forward
+// to get there), and then the whole text, shown at once by a tap and left alone, for as long.
+// Each window records every frame in the page (requestAnimationFrame, performance.now deltas) and,
+// from a Chromium trace, the main thread's busy time in each frame: on headless Chromium's steady
+// 60 Hz clock that tells more than the frame times, which scatter around 16.7 ms whatever happens.
 //
-// Settings: BENCH_TYPING_SECONDS, the length of each window (default 8). The web app is built
-// afresh each run (a few seconds), so the figures are always those of the sources as they are.
-// Chromium runs headless with its normal frame timing (about 60 Hz, vsync kept).
+// Settings: BENCH_TYPING_SECONDS, the length of each window (default 8; the run takes about five
+// times as long). The web app is built afresh each run (a few seconds). Chromium runs headless with
+// its own frame timing (vsync kept). Written to bench/results/: typing.json (the figures) and one
+// typing-trace-*.json per window, which Chromium's DevTools open in their Performance panel.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +26,7 @@ import {
 } from '../e2e/harness.mjs';
 
 const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 8);
-if (!(windowSeconds > 0 && windowSeconds <= 30)) {
+if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
   throw new Error(
     `BENCH_TYPING_SECONDS must be a number of seconds from 1 to 30, not "${process.env.BENCH_TYPING_SECONDS}"`,
   );
@@ -33,7 +36,6 @@ const goal = { p99Ms: frameBudgetMs, overShare: 0.01 };
 const typingMsPerCharacter = 40;
 const answerLength = 10_000;
 const linkCount = 100;
-const consentOnRecord = { 'qelvari.Policy': JSON.stringify({ t: 'text', v: '{"1":true}' }) };
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -105,8 +107,9 @@ function installInstruments() {
   new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
     type: 'long-animation-frame',
   });
+  // innerText, not textContent: it counts the line break that ends each block of the typing view.
   const shownLength = () =>
-    document.querySelector('[data-testid="typing-text"]')?.textContent.length ?? 0;
+    document.querySelector('[data-testid="typing-text"]')?.innerText.length ?? 0;
   globalThis.__typingBench = {
     shownLength,
     skip(ms) {
@@ -233,12 +236,10 @@ const envelope = {
 const service = await startService();
 let browser;
 const windows = [];
+const pageErrors = [];
 try {
   browser = await launchBrowser();
-  const { page, errors } = await openApp(browser, service.url, {
-    path: '/?bench=1',
-    storage: consentOnRecord,
-  });
+  const { page, errors } = await openApp(browser, service.url, { path: '/?bench=1' });
   await answerQuestionsWith(page, envelope);
   await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
   await page.evaluate(installInstruments);
@@ -267,7 +268,7 @@ try {
   const links = await page.locator(byTestId('link-text-link')).count();
   if (links !== linkCount)
     throw new Error(`the whole answer shows ${links} links, not ${linkCount}`);
-  if (errors.length > 0) throw new Error(`the page failed: ${errors.join('\n')}`);
+  pageErrors.push(...errors);
 } finally {
   await browser?.close();
   await service.stop();
@@ -310,8 +311,10 @@ for (const [label, pick, show] of rows) {
   console.log(`${label.padEnd(30)}${cells.join('')}`);
 }
 console.log(
-  '(frame time: between two animation frames in the page; main thread: its busy time per frame, ' +
-    'from the trace; ×: against static.)',
+  '(frame time: from one animation frame in the page to the next; on a 60 Hz clock about half ' +
+    'of them lie just above 16.7 ms even when nothing changes, so "missed" counts those of a ' +
+    'frame and a half or more. main thread: its busy time per frame, from the trace. ' +
+    '×: against static.)',
 );
 for (const window of windows.filter((w) => w !== statics)) {
   const verdict = (summary) =>
@@ -321,4 +324,5 @@ for (const window of windows.filter((w) => w !== statics)) {
       `main thread ${verdict(window.busy)}, frame time ${verdict(window.frames)}`,
   );
 }
+if (pageErrors.length > 0) console.log(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
 writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(windows, null, 2));

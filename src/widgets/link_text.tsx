@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
@@ -11,37 +11,62 @@ export type LinkTextProps = {
   onOpen: (link: Link) => void;
 };
 
+export type LinkPartsProps = {
+  /** One text in consecutive parts, cut only where link detection gives the same pieces part by part. */
+  parts: readonly string[];
+  onOpen: LinkTextProps['onOpen'];
+};
+
 /**
- * Selectable text whose web and e-mail addresses are tappable links. Drawn at a fixed scale: the
- * system text size does not enlarge it. An empty text draws nothing.
+ * The selectable text that holds a link text's pieces, at a fixed scale: the system text size does not enlarge it.
+ * A text that grows keeps one frame and redraws only what is inside: on the web each redraw of the frame redraws every
+ * piece in it.
  */
-function LinkTextView({ text, onOpen }: LinkTextProps) {
-  // The typing view redraws this every frame; detect only when the text itself changes.
-  const pieces = useMemo(() => detectLinks(text), [text]);
-  if (pieces.length === 0) return null;
+export function LinkTextFrame({ children }: { children: ReactNode }) {
   return (
     <Text selectable allowFontScaling={false} style={styles.text}>
-      {pieces.map((piece, index) =>
-        piece.kind === 'text' ? (
-          <Text key={index}>{piece.text}</Text>
-        ) : (
-          <Text
-            key={index}
-            accessibilityRole="link"
-            accessibilityLabel={piece.text}
-            testID="link-text-link"
-            style={styles.link}
-            onPress={() => onOpen(piece)}
-          >
-            {piece.text}
-          </Text>
-        ),
-      )}
+      {children}
     </Text>
   );
 }
 
-export const LinkText = memo(LinkTextView);
+/**
+ * The plain pieces and links of one text, for a `LinkTextFrame`. Memoised, so that a part whose text stays is neither
+ * detected nor drawn again when the text around it grows.
+ */
+export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextProps) {
+  return detectLinks(text).map((piece, index) =>
+    piece.kind === 'text' ? (
+      <Text key={index}>{piece.text}</Text>
+    ) : (
+      <Text
+        key={index}
+        accessibilityRole="link"
+        accessibilityLabel={piece.text}
+        testID="link-text-link"
+        style={styles.link}
+        onPress={() => onOpen(piece)}
+      >
+        {piece.text}
+      </Text>
+    ),
+  );
+});
+
+/** The pieces of a text given in parts (see `linkSafeBreaks`), for a `LinkTextFrame`; only changed parts redraw. */
+export function LinkParts({ parts, onOpen }: LinkPartsProps) {
+  return parts.map((part, index) => <LinkPieces key={index} text={part} onOpen={onOpen} />);
+}
+
+/** Selectable text whose web and e-mail addresses are tappable links. An empty text draws nothing. */
+export const LinkText = memo(function LinkText({ text, onOpen }: LinkTextProps) {
+  if (text === '') return null;
+  return (
+    <LinkTextFrame>
+      <LinkPieces text={text} onOpen={onOpen} />
+    </LinkTextFrame>
+  );
+});
 
 const styles = StyleSheet.create({
   text: {

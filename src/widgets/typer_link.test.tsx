@@ -5,8 +5,12 @@ import { View } from 'react-native';
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSource } from '../platform/frame_clock';
 import { drawnText } from './__tests__/drawn_text';
+import { splitGraphemes } from './graphemes';
+import * as linkDetection from './link_detection';
 import type { Link } from './link_detection';
 import { TypingLinkText } from './typer_link';
+
+type DrawnElement = { type: unknown; props: { selectable?: boolean } };
 
 const fiftyCharacters = 'abcdefghijklmnopqrstuvwxyz一二三四五六七八九十ABCDEFGHIJKLMN';
 
@@ -158,5 +162,61 @@ describe('TypingLinkText', () => {
     for (let frame = 1; frame <= 10; frame++) advance(16);
     expect(rowRenders).toBe(1);
     expect(typingCommits - commitsAtStart).toBe(10);
+  });
+
+  describe('with a long answer in paragraphs', () => {
+    const paragraph = (i: number) =>
+      `第${i}段：` +
+      '这是一段说明文字，'.repeat(80) +
+      `见 https://example.com/p/${i} 或写信给 help${i}@example.cn。`;
+    const text = Array.from({ length: 8 }, (_, i) => paragraph(i)).join('\n\n');
+    const characters = splitGraphemes(text);
+
+    // The typing view draws done paragraphs as texts of their own; the end of each stands for a line break.
+    const drawnBlocks = () =>
+      screen
+        .getByTestId('typing-text')
+        .findAll((node: DrawnElement) => node.type === 'Text' && node.props.selectable === true);
+    const drawnLines = () => drawnBlocks().map(drawnText).join('\n');
+    const drawnLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
+    const linksOf = (shown: string) =>
+      linkDetection
+        .detectLinks(shown)
+        .flatMap((piece) => (piece.kind === 'text' ? [] : [piece.text]));
+
+    it.each([0.2, 0.45, 0.7, 0.99])(
+      'draws at %p of the typing the characters shown so far with their links',
+      (progress) => {
+        render(typingView(text));
+        const count = Math.round(characters.length * progress);
+        advance(40 * count);
+        const shown = characters.slice(0, count).join('');
+        expect(drawnBlocks().length).toBeGreaterThan(1);
+        expect(drawnLines()).toBe(shown);
+        expect(drawnLinks()).toEqual(linksOf(shown));
+      },
+    );
+
+    it('detects links anew only near the end on each new character', () => {
+      render(typingView(text));
+      advance(40 * Math.round(characters.length * 0.8));
+      const detect = jest.spyOn(linkDetection, 'detectLinks');
+      try {
+        for (let step = 0; step < 30; step++) advance(40);
+        const detected = detect.mock.calls.map(([part]) => part.length);
+        expect(detected).toHaveLength(30);
+        expect(Math.max(...detected)).toBeLessThan(600);
+      } finally {
+        detect.mockRestore();
+      }
+    });
+
+    it('draws the whole text as one text once it is typed', () => {
+      render(typingView(text));
+      advance(40 * characters.length);
+      expect(drawnBlocks()).toHaveLength(1);
+      expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
+      expect(drawnLinks()).toEqual(linksOf(text));
+    });
   });
 });

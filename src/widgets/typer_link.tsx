@@ -1,16 +1,22 @@
-import { type ReactElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
-import { LinkText, type LinkTextProps } from './link_text';
+import { GrowingTextLayout } from './growing_text_layout';
+import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
-/** An answer's text as the typing driver draws it: the link text view of the characters typed so far, or of all. */
+/**
+ * An answer's text as the typing driver draws it. While it types, the characters typed so far are drawn as the blocks
+ * of lines that are done (`doneBlock`) and the block being typed (`animatedBuilder`), so that a frame redraws only the
+ * latter; the complete text is one link text view.
+ */
 export class TyperLinkAnimatedText extends TypingText {
   // Frames come faster than characters: while the count stays, the same element lets React skip the redraw.
   private _partial: { count: number; view: ReactElement } | null = null;
   private _complete: ReactElement | null = null;
+  private readonly _layout = new GrowingTextLayout(this.text, this.characters);
 
   constructor(
     text: string,
@@ -19,14 +25,22 @@ export class TyperLinkAnimatedText extends TypingText {
     super(text);
   }
 
-  /** The view during the typing: the link text view of the first characters, as many as the progress shows. */
+  /** How many blocks of lines are done at the current progress. */
+  get doneBlocks(): number {
+    return this._layout.doneBlocks(this._shownEnd);
+  }
+
+  /** The link text view of done block `index`. */
+  doneBlock(index: number): ReactElement {
+    return <LinkText key={index} text={this._layout.blockText(index)} onOpen={this.onOpen} />;
+  }
+
+  /** The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`. */
   animatedBuilder(): ReactElement {
     const count = this.shownCount;
     if (this._partial?.count !== count) {
-      this._partial = {
-        count,
-        view: <LinkText text={this.firstCharacters(count)} onOpen={this.onOpen} />,
-      };
+      const parts = this._layout.growingBlockParts(this._shownEnd);
+      this._partial = { count, view: <LinkParts parts={parts} onOpen={this.onOpen} /> };
     }
     return this._partial.view;
   }
@@ -36,29 +50,60 @@ export class TyperLinkAnimatedText extends TypingText {
     this._complete ??= <LinkText text={this.text} onOpen={this.onOpen} />;
     return this._complete;
   }
+
+  private get _shownEnd(): number {
+    return this.firstCharacters(this.shownCount).length;
+  }
 }
 
 /**
  * Types `text` (an answer's trimmed text) out once, 40 ms a character, with its links live as they grow; a tap shows
- * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and redraws only
- * itself on each frame.
+ * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and on each
+ * frame redraws only the block of lines being typed.
  */
 export function TypingLinkText({ text, onOpen }: LinkTextProps) {
   const [session] = useState(
     () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), currentTimeSource()),
   );
-  useSyncExternalStore(session.subscribe, session.version);
   // Before the first paint, so the view never shows a frame without its driver.
   useLayoutEffect(() => session.open(), [session]);
-  const driver = session.driver;
-  let view: ReactElement | null = null;
-  if (driver !== null) {
-    view = driver.showsPartialText ? driver.text.animatedBuilder() : driver.text.completeText();
-  }
+  const view = useMemo(() => <TypedText session={session} />, [session]);
   return (
     // Not one accessibility element of its own: screen readers reach the text and each of its links inside.
     <Pressable testID="typing-text" accessible={false} onPress={session.tap}>
       {view}
     </Pressable>
   );
+}
+
+type SessionProps = { session: TypingSession<TyperLinkAnimatedText> };
+
+const noDriver = -2;
+const complete = -1;
+
+/** What the driver shows; redrawn only when a block is done or the typing ends. */
+function TypedText({ session }: SessionProps) {
+  const shape = useSyncExternalStore(session.subscribe, () => {
+    const driver = session.driver;
+    if (driver === null) return noDriver;
+    return driver.showsPartialText ? driver.text.doneBlocks : complete;
+  });
+  const driver = session.driver;
+  if (driver === null || shape === noDriver) return null;
+  if (shape === complete) return driver.text.completeText();
+  return (
+    <>
+      {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
+      {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
+      <LinkTextFrame key={shape}>
+        <TypedBlock session={session} />
+      </LinkTextFrame>
+    </>
+  );
+}
+
+/** The block being typed, redrawn on each of the driver's changes. */
+function TypedBlock({ session }: SessionProps) {
+  useSyncExternalStore(session.subscribe, session.version);
+  return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
 }
