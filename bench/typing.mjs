@@ -288,7 +288,8 @@ for (const window of windows) {
   const [from, to] = window.shown;
   console.log(
     `  ${window.name.padEnd(14)} characters ${from}–${to}: ${window.mutations} DOM changes, ` +
-      `${window.rowRenders} conversation row renders, ${window.longFrames} frames over 50 ms` +
+      `${window.rowRenders} conversation row renders, ${window.longFrames} ` +
+      `frame${window.longFrames === 1 ? '' : 's'} over 50 ms` +
       (window.longFrames > 0 ? ` (longest ${ms(window.longestFrameMs)})` : ''),
   );
 }
@@ -316,9 +317,9 @@ console.log(
     'frame and a half or more. main thread: its busy time per frame, from the trace. ' +
     '×: against static.)',
 );
-for (const window of windows.filter((w) => w !== statics)) {
-  const verdict = (summary) =>
-    summary.p99 < goal.p99Ms && summary.overShare < goal.overShare ? 'met' : 'missed';
+const verdict = (summary) =>
+  summary.p99 < goal.p99Ms && summary.overShare < goal.overShare ? 'met' : 'missed';
+for (const window of windows) {
   console.log(
     `goal for ${window.name} (99th percentile under 16.7 ms, under 1 % of frames over it): ` +
       `main thread ${verdict(window.busy)}, frame time ${verdict(window.frames)}`,
