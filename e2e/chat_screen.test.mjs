@@ -2,19 +2,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   answerQuestionsWith,
   browserSkipReason,
   byTestId,
   holdQuestions,
-  launchBrowser,
-  openApp,
   root,
   screenshot,
-  startService,
   swipeDown,
+  useServiceAndBrowser,
 } from './harness.mjs';
 
 const busyText = '我正在思考您的上一个问题，请稍等';
@@ -28,22 +26,11 @@ const sendButton = byTestId('send-button');
 const notice = byTestId('notice');
 
 describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
-  let service;
-  let browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = useServiceAndBrowser();
 
   /** The app past its splash. */
   async function openChat() {
-    const opened = await openApp(browser, service.url);
+    const opened = await app.open();
     await opened.page.waitForSelector(input, { timeout: 10_000 });
     return opened;
   }
@@ -71,7 +58,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
   }
 
   it('shows the splash, then the chat screen after about 2 s', async () => {
-    const { page, context, errors } = await openApp(browser, service.url);
+    const { page, context, errors } = await app.open();
     await page.waitForSelector(byTestId('splash-image'), { state: 'visible' });
     const shownAt = Date.now();
     await screenshot(page, 'splash');

@@ -1,15 +1,8 @@
 // The consent dialog and the settings sheet in Chromium, against the reference service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  browserSkipReason,
-  byTestId,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startService,
-} from './harness.mjs';
+import { browserSkipReason, byTestId, screenshot, useServiceAndBrowser } from './harness.mjs';
 
 // The default site of the build (src/config.ts); the web opens the Chinese page.
 const policyPageUrl = 'https://www.qelvari.com/index/privacy_policy_zh';
@@ -21,22 +14,11 @@ const firstChip = byTestId('recommend-chip-0');
 const sheetPanel = byTestId('settings-panel');
 
 describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? false }, () => {
-  let service;
-  let browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser({ showScrollbars: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = useServiceAndBrowser({ showScrollbars: true });
 
   /** A first start: no consent on record. Counts the page's fetches of recommendations. */
   async function openFirstStart() {
-    const opened = await openApp(browser, service.url, { consent: false });
+    const opened = await app.open({ consent: false });
     const recommendationFetches = [];
     // The fetch could only come after the splash's 2 s, long after the page has loaded.
     opened.page.on('request', (request) => {
@@ -158,7 +140,7 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
   });
 
   it('the gear opens the sheet; its entry opens the policy page and the sheet stays; a tap above closes it', async () => {
-    const { page, context, errors } = await openApp(browser, service.url);
+    const { page, context, errors } = await app.open();
     // Nothing leaves the machine: the policy page is answered here, anything else not on loopback
     // is refused and noted.
     const policyRequests = [];

@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -187,4 +188,22 @@ export async function swipeDown(page, selector, distance) {
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/**
+ * For a suite: starts the service and the browser before its tests and stops both after them.
+ * `open(options)` opens the app in a fresh phone-sized context, as `openApp` does.
+ */
+export function useServiceAndBrowser(browserOptions) {
+  let service;
+  let browser;
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser(browserOptions);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  return { open: (options) => openApp(browser, service.url, options) };
 }

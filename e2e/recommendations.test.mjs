@@ -2,17 +2,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  browserSkipReason,
-  byTestId,
-  launchBrowser,
-  openApp,
-  root,
-  screenshot,
-  startService,
-} from './harness.mjs';
+import { browserSkipReason, byTestId, root, screenshot, useServiceAndBrowser } from './harness.mjs';
 
 const seededWords = JSON.parse(
   readFileSync(join(root, 'server', 'data', 'recommendations.json'), 'utf8'),
@@ -21,25 +13,14 @@ const seededWords = JSON.parse(
 const input = byTestId('chat-input');
 
 describe('recommendation strip', { skip: browserSkipReason() ?? false }, () => {
-  let service;
-  let browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = useServiceAndBrowser();
 
   /** The tab comes back into view, as when the user returns to it. */
   const returnToForeground = (page) =>
     page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
   it('with consent on record, shows the chips, and a tapped one is asked and reported', async () => {
-    const { page, context, errors } = await openApp(browser, service.url);
+    const { page, context, errors } = await app.open();
     try {
       await page.waitForSelector(input, { timeout: 10_000 });
       await returnToForeground(page);
