@@ -27,11 +27,16 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+// Timers take at most 2^31 - 1 ms; a longer delay overflows and fires at once.
+const longestTimerMs = 2147483647;
+
+function timerMilliseconds(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed <= 0) {
-    throw new Error(`${name} must be a positive whole number of milliseconds, not "${value}"`);
+  if (!Number.isInteger(parsed) || parsed <= 0 || parsed > longestTimerMs) {
+    throw new Error(
+      `${name} must be a whole number of milliseconds from 1 to ${longestTimerMs}, not "${value}"`,
+    );
   }
   return parsed;
 }
@@ -49,7 +54,7 @@ function readConfig(): Config {
     apiBaseUrl: withoutTrailingSlash(
       text(process.env.EXPO_PUBLIC_API_BASE_URL, '') || defaultApiBaseUrl(),
     ),
-    apiTimeoutMs: positiveInteger(
+    apiTimeoutMs: timerMilliseconds(
       'EXPO_PUBLIC_API_TIMEOUT_MS',
       process.env.EXPO_PUBLIC_API_TIMEOUT_MS,
       120000,
