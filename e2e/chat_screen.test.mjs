@@ -57,14 +57,13 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     return () => page.evaluate(() => window.__notices);
   }
 
-  it('shows the splash, then the chat screen after about 2 s', async () => {
+  // The 2 s delay itself is checked with fake timers in the splash page's own tests.
+  it('shows the splash, then replaces it with the chat screen', async () => {
     const { page, context, errors } = await app.open();
     await page.waitForSelector(byTestId('splash-image'), { state: 'visible' });
-    const shownAt = Date.now();
+    assert.equal(await page.locator(input).count(), 0);
     await screenshot(page, 'splash');
     await page.waitForSelector(input, { state: 'visible', timeout: 10_000 });
-    const waited = Date.now() - shownAt;
-    assert.ok(waited > 1000 && waited < 6000, `the splash gave way after ${waited} ms`);
     assert.equal(await page.locator(byTestId('splash')).count(), 0);
     assert.equal(await page.title(), 'Qelvari');
     await page.waitForTimeout(400); // the page transition
