@@ -1,3 +1,4 @@
+import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToColorString, colors } from '../constants/palette';
@@ -36,27 +37,45 @@ export function PolicyDialog({ onAgree, onExit }: PolicyDialogProps) {
         </Text>
         <PolicyDocument />
         <View testID="policy-dialog-buttons" style={styles.buttons}>
-          <Pressable
+          <DialogButton
             testID="policy-exit"
-            accessibilityRole="button"
-            accessibilityLabel="退出"
-            style={[styles.button, styles.exitButton]}
+            label="退出"
             onPress={onExit}
-          >
-            <Text style={styles.exitText}>退出</Text>
-          </Pressable>
-          <Pressable
+            buttonStyle={styles.exitButton}
+            textStyle={styles.exitText}
+          />
+          <DialogButton
             testID="policy-agree"
-            accessibilityRole="button"
-            accessibilityLabel="同意"
-            style={[styles.button, styles.agreeButton]}
+            label="同意"
             onPress={onAgree}
-          >
-            <Text style={styles.agreeText}>同意</Text>
-          </Pressable>
+            buttonStyle={styles.agreeButton}
+            textStyle={styles.agreeText}
+          />
         </View>
       </View>
     </View>
+  );
+}
+
+type DialogButtonProps = {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  buttonStyle: ViewStyle;
+  textStyle: TextStyle;
+};
+
+function DialogButton({ testID, label, onPress, buttonStyle, textStyle }: DialogButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, buttonStyle]}
+      onPress={onPress}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 
