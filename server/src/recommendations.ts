@@ -8,10 +8,6 @@ export class RecommendationsFileError extends Error {
     super(`${path}: expected a non-empty array of non-empty texts`);
     this.name = 'RecommendationsFileError';
   }
-
-  toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 /** Reads the questions that seed an empty recommendations table. */

@@ -17,10 +17,6 @@ export class SettingsError extends Error {
     super(message);
     this.name = 'SettingsError';
   }
-
-  toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -39,10 +39,6 @@ export class SchemaTooNewError extends Error {
     super(`${path} has schema version ${found}; this service knows up to ${schemaVersion}`);
     this.name = 'SchemaTooNewError';
   }
-
-  toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 export type Recommendation = { id: number; rec_word: string; position: number };

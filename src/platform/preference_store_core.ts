@@ -58,10 +58,6 @@ export class PreferenceTypeError extends Error {
     super(`the preference "${key}" holds ${typeNames[found]}, not ${typeNames[expected]}`);
     this.name = 'PreferenceTypeError';
   }
-
-  override toString(): string {
-    return `PreferenceTypeError: ${this.message}`;
-  }
 }
 
 /** A value that the stored format cannot hold (a fractional or unsafe integer, a non-finite double). */
@@ -75,10 +71,6 @@ export class InvalidPreferenceValueError extends Error {
     );
     this.name = 'InvalidPreferenceValueError';
   }
-
-  override toString(): string {
-    return `InvalidPreferenceValueError: ${this.message}`;
-  }
 }
 
 /** The backend failed to load the stored entries. */
@@ -86,10 +78,6 @@ export class PreferenceLoadError extends Error {
   constructor(cause: unknown) {
     super(`the preferences could not be loaded: ${String(cause)}`, { cause });
     this.name = 'PreferenceLoadError';
-  }
-
-  override toString(): string {
-    return `PreferenceLoadError: ${this.message}`;
   }
 }
 

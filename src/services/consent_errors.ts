@@ -21,10 +21,6 @@ export class PolicyParseError extends Error {
     super(`the "Policy" entry is not valid JSON: ${reason} at offset ${offset}`);
     this.name = 'PolicyParseError';
   }
-
-  override toString(): string {
-    return `PolicyParseError: ${this.message}`;
-  }
 }
 
 /** The "Policy" entry is JSON, but its root is not an object. */
@@ -32,10 +28,6 @@ export class PolicyShapeError extends Error {
   constructor(readonly root: JsonValue) {
     super(`the "Policy" entry holds ${kindOf(root)}, not an object`);
     this.name = 'PolicyShapeError';
-  }
-
-  override toString(): string {
-    return `PolicyShapeError: ${this.message}`;
   }
 }
 
@@ -49,9 +41,5 @@ export class PolicyMemberTypeError extends Error {
       `the member "${buildNumber}" of the "Policy" entry is ${kindOf(member)}, not true, false or null`,
     );
     this.name = 'PolicyMemberTypeError';
-  }
-
-  override toString(): string {
-    return `PolicyMemberTypeError: ${this.message}`;
   }
 }

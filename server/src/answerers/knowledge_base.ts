@@ -19,10 +19,6 @@ export class KnowledgeBaseError extends Error {
     super(`${path}: ${detail}`);
     this.name = 'KnowledgeBaseError';
   }
-
-  toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 export const defaultKnowledgeBasePath = join(__dirname, '..', '..', 'data', 'knowledge_base.json');
