@@ -3,14 +3,13 @@
 // store's notification of the new answer to the frame that paints its row, and how many
 // conversation rows render for it. Conversation rows are made on demand, so both should stay flat
 // as the conversation grows.
-import { spawnSync } from 'node:child_process';
 
 import {
   browserSkipReason,
+  buildWebApp,
   byTestId,
   launchBrowser,
   openApp,
-  root,
   startService,
 } from '../e2e/harness.mjs';
 
@@ -25,8 +24,7 @@ if (skip !== null) {
   process.exit(0);
 }
 
-const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('npm run build:web failed');
+buildWebApp({ quiet: true });
 
 function answerText(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;

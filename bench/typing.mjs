@@ -11,13 +11,13 @@
 // times as long). The web app is built afresh each run (a few seconds). Chromium runs headless with
 // its own frame timing (vsync kept). Written to bench/results/: typing.json (the figures) and one
 // typing-trace-*.json per window, which Chromium's DevTools open in their Performance panel.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   answerQuestionsWith,
   browserSkipReason,
+  buildWebApp,
   byTestId,
   launchBrowser,
   openApp,
@@ -224,8 +224,7 @@ async function measure(browser, page, name) {
   };
 }
 
-const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'ignore' });
-if (build.status !== 0) throw new Error('npm run build:web failed');
+buildWebApp({ quiet: true });
 
 const text = answerText();
 const envelope = {

@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests and the list benchmark: the reference service on a free
 // loopback port with a fresh database, Chromium from the machine, and a phone-sized page.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -19,6 +19,15 @@ const chromiumFlags = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/** Builds the web app into dist/, which the service serves; fails loudly when the build does. */
+export function buildWebApp({ quiet = false } = {}) {
+  const build = spawnSync('npm', ['run', 'build:web'], {
+    cwd: root,
+    stdio: quiet ? 'ignore' : 'inherit',
+  });
+  if (build.status !== 0) throw new Error('npm run build:web failed');
+}
 
 /** A phone: iPhone 12-sized, touch, mobile layout. */
 export const phone = {
