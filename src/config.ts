@@ -78,12 +78,5 @@ function readConfig(): Config {
   };
 }
 
-const current: Config = readConfig();
-
 /** The settings of this build. */
-export const config: Readonly<Config> = current;
-
-/** Replaces settings at run time; for tests and tools that point the app at another service. */
-export function configure(overrides: Partial<Config>): void {
-  Object.assign(current, overrides);
-}
+export const config: Readonly<Config> = Object.freeze(readConfig());

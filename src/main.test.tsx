@@ -32,7 +32,7 @@ function start({ colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {
     }),
   );
   const resumeRegistrations = { added: 0, removed: 0 };
-  app.setResumeSource(() => {
+  app.setResumeSourceForTests(() => {
     resumeRegistrations.added++;
     return () => resumeRegistrations.removed++;
   });

@@ -1,7 +1,6 @@
-import { configure } from '../../src/config';
-import { setDeveloperLogSink } from '../../src/platform/developer_log';
+import { setDeveloperLogSinkForTests } from '../../src/platform/developer_log';
 import { HttpException } from '../../src/services/api_errors';
-import { ApiService } from '../../src/services/api_service';
+import { ApiService, setServiceEndpointForTests } from '../../src/services/api_service';
 import { loadRecommendations } from './recommendations';
 import { Store } from './store';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
@@ -14,12 +13,12 @@ let store: Store;
 beforeAll(async () => {
   service = await startService({ ...defaultOptions(temp.dir), maxPromptChars: 100 });
   store = Store.open(service.options.dbPath);
-  configure({ apiBaseUrl: `${service.origin}/api` });
-  setDeveloperLogSink(() => {});
+  setServiceEndpointForTests({ baseUrl: `${service.origin}/api` });
+  setDeveloperLogSinkForTests(() => {});
 });
 
 afterAll(async () => {
-  setDeveloperLogSink(null);
+  setDeveloperLogSinkForTests(undefined);
   store.close();
   await service.close();
   temp.remove();

@@ -15,3 +15,6 @@ export const awaitingAnswerNotice = '我正在思考您的上一个问题，请�
 
 /** The red notice for a send with nothing to send. */
 export const emptyMessageNotice = '请输入消息';
+
+/** The accessible name of the busy dots shown while an answer is awaited. */
+export const awaitingAnswerLabel = '正在等待回答';

@@ -1,9 +1,12 @@
 import { argbToColorString } from '../constants/palette';
 import { scrollbarThumbColor } from '../constants/overlay_colors';
 
-import type { AlwaysVisibleScrollbarProps } from './always_visible_scrollbar';
+import type {
+  AlwaysVisibleScrollbarApi,
+  AlwaysVisibleScrollbarProps,
+} from './always_visible_scrollbar_core';
 
-export type { AlwaysVisibleScrollbarProps } from './always_visible_scrollbar';
+export type { AlwaysVisibleScrollbarProps } from './always_visible_scrollbar_core';
 
 const marker = 'always';
 const thumb = argbToColorString(scrollbarThumbColor);
@@ -33,3 +36,5 @@ export function alwaysVisibleScrollbarProps(): AlwaysVisibleScrollbarProps {
   installStyle();
   return { dataSet: { scrollbar: marker } };
 }
+
+({ alwaysVisibleScrollbarProps }) satisfies AlwaysVisibleScrollbarApi;

@@ -1,8 +1,10 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 
-import type { AnalyticsChannel } from './analytics_channel';
+import type { AnalyticsChannel, AnalyticsChannelApi } from './analytics_channel_core';
 import { developmentAnalyticsChannel } from './development_analytics_channel';
+
+export type { AnalyticsChannel } from './analytics_channel_core';
 
 const channelName = 'umeng_common_sdk';
 
@@ -46,7 +48,9 @@ export function getAnalyticsChannel(): AnalyticsChannel {
   return channel;
 }
 
-/** Replaces the channel (tests); null goes back to looking up the native module. */
-export function setAnalyticsChannel(replacement: AnalyticsChannel | null): void {
-  channel = replacement;
+/** `undefined` goes back to looking up the native module. */
+export function setAnalyticsChannelForTests(replacement: AnalyticsChannel | undefined): void {
+  channel = replacement ?? null;
 }
+
+({ getAnalyticsChannel, setAnalyticsChannelForTests }) satisfies AnalyticsChannelApi;

@@ -1,6 +1,8 @@
-import { createAppLifecycleLayer } from './app_lifecycle_core';
+import { createAppLifecycleLayer, type AppLifecycleApi } from './app_lifecycle_core';
 
 export type { ResumeListener, ResumeSource } from './app_lifecycle_core';
 
 // Plain Node has no foreground to return to.
-export const { onAppResumed, setResumeSource } = createAppLifecycleLayer(() => () => {});
+export const { onAppResumed, setResumeSourceForTests } = createAppLifecycleLayer(() => () => {});
+
+({ onAppResumed, setResumeSourceForTests }) satisfies AppLifecycleApi;

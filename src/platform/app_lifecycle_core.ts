@@ -1,18 +1,24 @@
+import { replaceable } from './replaceable';
+
 /** Called each time the app comes back to the foreground. */
 export type ResumeListener = () => void;
 
 /** Registers a listener for the platform's "resumed" notice; returns the call that unregisters it. */
 export type ResumeSource = (listener: ResumeListener) => () => void;
 
-/** Builds a platform's `onAppResumed` and the hook with which tests put another source in its place. */
-export function createAppLifecycleLayer(platformSource: ResumeSource) {
-  let source = platformSource;
+/** What every app_lifecycle fork exports. */
+export type AppLifecycleApi = {
+  /** Calls `listener` each time the app returns to the foreground; returns the unregistering call. */
+  onAppResumed(listener: ResumeListener): () => void;
+  /** Takes "resumed" notices from another source (tests); `undefined` restores the platform's. */
+  setResumeSourceForTests(replacement: ResumeSource | undefined): void;
+};
+
+/** Builds a platform's `onAppResumed` and its test hook. */
+export function createAppLifecycleLayer(platformSource: ResumeSource): AppLifecycleApi {
+  const source = replaceable(platformSource);
   return {
-    onAppResumed(listener: ResumeListener): () => void {
-      return source(listener);
-    },
-    setResumeSource(replacement: ResumeSource): void {
-      source = replacement;
-    },
+    onAppResumed: (listener) => source.current()(listener),
+    setResumeSourceForTests: source.setForTests,
   };
 }

@@ -1,4 +1,5 @@
 import type { ChatProvider } from '../providers/chats_provider';
+import type { BenchProbeApi } from './bench_probe_core';
 
 /** What `npm run bench:list` reads and drives in the page, as `globalThis.__qelvari`. */
 export type BenchProbe = { chatProvider: ChatProvider | null; rowRenders: number };
@@ -9,12 +10,12 @@ const probe: BenchProbe | null = new URLSearchParams(window.location.search).has
   : null;
 if (probe !== null) (globalThis as { __qelvari?: BenchProbe }).__qelvari = probe;
 
-/** Counts one render of a conversation row. */
 export function noteRowRender(): void {
   if (probe !== null) probe.rowRenders++;
 }
 
-/** Hands the conversation store to the benchmark. */
 export function exposeToBench(chatProvider: ChatProvider): void {
   if (probe !== null) probe.chatProvider = chatProvider;
 }
+
+({ noteRowRender, exposeToBench }) satisfies BenchProbeApi;

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { createBuildInfoAccess } from './build_info_core';
+import { createBuildInfoAccess, type BuildInfoApi } from './build_info_core';
 
 export type { BuildNumberSource } from './build_info_core';
 
@@ -8,3 +8,5 @@ export type { BuildNumberSource } from './build_info_core';
 const access = createBuildInfoAccess(async () => Application.nativeBuildVersion ?? '');
 
 export const { getBuildNumber, setBuildNumberSourceForTests } = access;
+
+({ getBuildNumber, setBuildNumberSourceForTests }) satisfies BuildInfoApi;

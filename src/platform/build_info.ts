@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { createBuildInfoAccess } from './build_info_core';
+import { createBuildInfoAccess, type BuildInfoApi } from './build_info_core';
 
 export type { BuildNumberSource } from './build_info_core';
 
@@ -7,3 +7,5 @@ export type { BuildNumberSource } from './build_info_core';
 const access = createBuildInfoAccess(async () => config.buildNumber);
 
 export const { getBuildNumber, setBuildNumberSourceForTests } = access;
+
+({ getBuildNumber, setBuildNumberSourceForTests }) satisfies BuildInfoApi;

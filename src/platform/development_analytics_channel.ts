@@ -1,4 +1,4 @@
-import type { AnalyticsChannel } from './analytics_channel';
+import type { AnalyticsChannel } from './analytics_channel_core';
 import { writeDeveloperLog } from './developer_log';
 
 /** Stands in for the analytics component where there is none (web, Node, a host app without it). */

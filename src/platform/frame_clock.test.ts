@@ -4,7 +4,7 @@ import {
   DisposedClockError,
   FrameClock,
   hostTimeSource,
-  setTimeSource,
+  setTimeSourceForTests,
 } from './frame_clock';
 
 function startedClock(durationMs: number) {
@@ -152,13 +152,13 @@ describe('hostTimeSource', () => {
   });
 });
 
-describe('setTimeSource', () => {
+describe('setTimeSourceForTests', () => {
   it('replaces the clocks and timers animations run on until null restores the host', () => {
     expect(currentTimeSource()).toBe(hostTimeSource);
     const manual = new ManualTime().timeSource;
-    setTimeSource(manual);
+    setTimeSourceForTests(manual);
     expect(currentTimeSource()).toBe(manual);
-    setTimeSource(null);
+    setTimeSourceForTests(undefined);
     expect(currentTimeSource()).toBe(hostTimeSource);
   });
 });

@@ -1,3 +1,6 @@
+import { ListenerSet } from '../utils/listener_set';
+import { replaceable } from './replaceable';
+
 /** An animation clock: its value runs from 0 to 1 over a duration, advanced by the display's frames. */
 export type AnimationClock = {
   /** Where the clock stands, from 0 to 1. */
@@ -60,8 +63,8 @@ export class FrameClock implements AnimationClock {
   private _running = false;
   private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
-  private readonly _frameListeners = new Set<() => void>();
-  private readonly _completeListeners = new Set<() => void>();
+  private readonly _frameListeners = new ListenerSet('animation frame');
+  private readonly _completeListeners = new ListenerSet('animation completion');
 
   constructor(
     private readonly _durationMs: number,
@@ -92,11 +95,11 @@ export class FrameClock implements AnimationClock {
   }
 
   onFrame(listener: () => void): () => void {
-    return addListener(this._frameListeners, listener);
+    return this._frameListeners.add(listener);
   }
 
   onComplete(listener: () => void): () => void {
-    return addListener(this._completeListeners, listener);
+    return this._completeListeners.add(listener);
   }
 
   dispose(): void {
@@ -118,23 +121,11 @@ export class FrameClock implements AnimationClock {
   private _moveTo(value: number): void {
     this._value = value;
     if (value >= 1) this._running = false;
-    notify(this._frameListeners);
-    if (value >= 1) notify(this._completeListeners);
+    this._frameListeners.notify();
+    if (value >= 1) this._completeListeners.notify();
   }
 }
 
-function addListener(listeners: Set<() => void>, listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function notify(listeners: Set<() => void>): void {
-  for (const listener of [...listeners]) listener();
-}
-
-/** The host's clocks and timers. */
 export const hostTimeSource: TimeSource = {
   createClock: (durationMs) => new FrameClock(durationMs),
   startTimer(delayMs, callback) {
@@ -143,14 +134,10 @@ export const hostTimeSource: TimeSource = {
   },
 };
 
-let active: TimeSource = hostTimeSource;
+const timeSource = replaceable(hostTimeSource);
 
 /** The clocks and timers animations run on: the host's unless a test has set others. */
-export function currentTimeSource(): TimeSource {
-  return active;
-}
+export const currentTimeSource = timeSource.current;
 
-/** Runs animations on other clocks and timers (tests); null restores the host's. */
-export function setTimeSource(replacement: TimeSource | null): void {
-  active = replacement ?? hostTimeSource;
-}
+/** Runs animations on other clocks and timers (tests); `undefined` restores the host's. */
+export const setTimeSourceForTests = timeSource.setForTests;

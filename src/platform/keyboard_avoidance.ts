@@ -1,5 +1,6 @@
-/**
- * How a view keeps clear of the on-screen keyboard. A browser shrinks its own viewport for the
- * keyboard, so the page needs nothing.
- */
-export const keyboardAvoidingBehavior: 'padding' | 'height' | undefined = undefined;
+import type { KeyboardAvoidanceApi } from './keyboard_avoidance_core';
+
+// A browser shrinks its own viewport for the keyboard, so the page needs nothing.
+export const keyboardAvoidingBehavior: KeyboardAvoidanceApi['keyboardAvoidingBehavior'] = undefined;
+
+({ keyboardAvoidingBehavior }) satisfies KeyboardAvoidanceApi;

@@ -1,12 +1,13 @@
 import { Platform } from 'react-native';
 
-import type { PlatformName } from './platform_info';
+import { createPlatformInfo, type PlatformInfoApi } from './platform_info_core';
 
-/** 'ios' on iOS; every other native platform counts as 'android'. */
-export function platformName(): PlatformName {
-  return Platform.OS === 'ios' ? 'ios' : 'android';
-}
+export type { PlatformName } from './platform_info_core';
 
-export function isIOS(): boolean {
-  return Platform.OS === 'ios';
-}
+// Every native platform but iOS counts as 'android'. Read at each call, as Platform.OS may be
+// replaced in component tests.
+export const { platformName, isIOS, setPlatformForTests } = createPlatformInfo(() =>
+  Platform.OS === 'ios' ? 'ios' : 'android',
+);
+
+({ platformName, isIOS, setPlatformForTests }) satisfies PlatformInfoApi;

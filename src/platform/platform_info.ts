@@ -1,17 +1,7 @@
-export type PlatformName = 'ios' | 'android' | 'web' | 'node';
+import { createPlatformInfo, type PlatformInfoApi } from './platform_info_core';
 
-let override: PlatformName | null = null;
+export type { PlatformName } from './platform_info_core';
 
-/** The platform the code runs on: 'node' here, unless a test pretends otherwise. */
-export function platformName(): PlatformName {
-  return override ?? 'node';
-}
+export const { platformName, isIOS, setPlatformForTests } = createPlatformInfo(() => 'node');
 
-export function isIOS(): boolean {
-  return platformName() === 'ios';
-}
-
-/** Lets logic tests run as if on another platform; null restores 'node'. */
-export function setPlatformForTests(name: PlatformName | null): void {
-  override = name;
-}
+({ platformName, isIOS, setPlatformForTests }) satisfies PlatformInfoApi;

@@ -1,9 +1,7 @@
-import type { PlatformName } from './platform_info';
+import { createPlatformInfo, type PlatformInfoApi } from './platform_info_core';
 
-export function platformName(): PlatformName {
-  return 'web';
-}
+export type { PlatformName } from './platform_info_core';
 
-export function isIOS(): boolean {
-  return false;
-}
+export const { platformName, isIOS, setPlatformForTests } = createPlatformInfo(() => 'web');
+
+({ platformName, isIOS, setPlatformForTests }) satisfies PlatformInfoApi;

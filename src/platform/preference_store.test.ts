@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FilePreferenceBackend } from './file_preference_backend';
+import { FilePreferenceBackend } from './__tests__/file_preference_backend';
 import { MemoryPreferenceBackend } from './memory_preference_backend';
 import { getPreferenceStore, setPreferenceBackendForTests } from './preference_store';
 import {

@@ -1,5 +1,5 @@
 import { MemoryPreferenceBackend } from './memory_preference_backend';
-import { createPreferenceStoreAccess } from './preference_store_core';
+import { createPreferenceStoreAccess, type PreferenceStoreApi } from './preference_store_core';
 
 export type { PreferenceBackend, PreferenceStore } from './preference_store_core';
 
@@ -7,3 +7,5 @@ export type { PreferenceBackend, PreferenceStore } from './preference_store_core
 const access = createPreferenceStoreAccess(() => new MemoryPreferenceBackend());
 
 export const { getPreferenceStore, setPreferenceBackendForTests } = access;
+
+({ getPreferenceStore, setPreferenceBackendForTests }) satisfies PreferenceStoreApi;

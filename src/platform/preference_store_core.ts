@@ -39,6 +39,35 @@ export type PreferenceBackend = {
 /** Put in front of every key by backends whose storage other code shares. */
 export const storageKeyPrefix = 'qelvari.';
 
+/** Key-value storage that the app shares with other code (AsyncStorage, a page's localStorage). */
+export type SharedStorage = {
+  allKeys(): Promise<readonly (string | null)[]>;
+  read(storageKeys: readonly string[]): Promise<Iterable<readonly [string, string | null]>>;
+  write(storageKey: string, stored: string): Promise<void>;
+};
+
+function isAppStorageKey(storageKey: string | null): storageKey is string {
+  return storageKey?.startsWith(storageKeyPrefix) === true;
+}
+
+/**
+ * A backend in shared storage, each entry under `storageKeyPrefix` + its key. Only the app's keys are
+ * read: the other values in the same storage are none of its business.
+ */
+export function sharedStorageBackend(storage: SharedStorage): PreferenceBackend {
+  return {
+    async loadAll() {
+      const entries = new Map<string, string>();
+      const pairs = await storage.read((await storage.allKeys()).filter(isAppStorageKey));
+      for (const [storageKey, stored] of pairs) {
+        if (stored !== null) entries.set(storageKey.slice(storageKeyPrefix.length), stored);
+      }
+      return entries;
+    },
+    write: (key, stored) => storage.write(storageKeyPrefix + key, stored),
+  };
+}
+
 const typeNames: Record<HeldEntry['type'], string> = {
   text: 'text',
   bool: 'a boolean',
@@ -198,8 +227,8 @@ export class PreferenceStore {
   }
 }
 
-/** What each platform's preference_store module exports. */
-export type PreferenceStoreAccess = {
+/** What every preference_store fork exports. */
+export type PreferenceStoreApi = {
   /** The store, loaded from the backend at the first call of the process; later calls share that view. */
   getPreferenceStore(): Promise<PreferenceStore>;
   /** Replaces the backend (`undefined`: the platform's own) and drops the loaded view, so the next call loads. */
@@ -220,7 +249,7 @@ async function loadStore(backend: PreferenceBackend): Promise<PreferenceStore> {
  */
 export function createPreferenceStoreAccess(
   platformBackend: () => PreferenceBackend,
-): PreferenceStoreAccess {
+): PreferenceStoreApi {
   let backendOverride: PreferenceBackend | undefined;
   let loading: Promise<PreferenceStore> | undefined;
 

@@ -1,4 +1,4 @@
-import { exitProcess, hasAppEnded, onAppEnded, setProcessExit } from './process_exit';
+import { exitProcess, hasAppEnded, onAppEnded, setProcessExitForTests } from './process_exit';
 import { createProcessExitLayer, markAppEnded } from './process_exit_core';
 
 describe('process exit in plain Node', () => {
@@ -16,7 +16,7 @@ describe('process exit in plain Node', () => {
     const exit = jest.spyOn(process, 'exit').mockImplementation(() => undefined as never);
     const replacement = jest.fn();
     try {
-      setProcessExit(replacement);
+      setProcessExitForTests(replacement);
       exitProcess(0);
       expect(replacement).toHaveBeenCalledWith(0);
       expect(exit).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
-import { createProcessExitLayer } from './process_exit_core';
+import { createProcessExitLayer, type ProcessExitApi } from './process_exit_core';
 
 export type { ExitCode, ProcessExit } from './process_exit_core';
-export { hasAppEnded, onAppEnded } from './process_exit_core';
 
 // Plain Node (tests, tools): a real process exit.
-export const { exitProcess, setProcessExit } = createProcessExitLayer((code) => process.exit(code));
+export const { exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded } =
+  createProcessExitLayer((code) => process.exit(code));
+
+({ exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded }) satisfies ProcessExitApi;

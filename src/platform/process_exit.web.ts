@@ -1,7 +1,6 @@
-import { createProcessExitLayer, markAppEnded } from './process_exit_core';
+import { createProcessExitLayer, markAppEnded, type ProcessExitApi } from './process_exit_core';
 
 export type { ExitCode, ProcessExit } from './process_exit_core';
-export { hasAppEnded, onAppEnded } from './process_exit_core';
 
 // A page cannot end the browser. The closest: close the window where the browser allows it (only
 // windows opened by a script), and otherwise take the whole app off the page, leaving it blank.
@@ -11,4 +10,7 @@ function endPage(): void {
   document.body.replaceChildren();
 }
 
-export const { exitProcess, setProcessExit } = createProcessExitLayer(() => endPage());
+export const { exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded } =
+  createProcessExitLayer(() => endPage());
+
+({ exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded }) satisfies ProcessExitApi;

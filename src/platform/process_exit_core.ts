@@ -1,3 +1,6 @@
+import { ListenerSet } from '../utils/listener_set';
+import { replaceable } from './replaceable';
+
 /** The only exit the app ever asks for: a normal end. */
 export type ExitCode = 0;
 
@@ -6,7 +9,7 @@ export type ProcessExit = (code: ExitCode) => void;
 
 type AppEndedListener = () => void;
 
-const appEndedListeners = new Set<AppEndedListener>();
+const appEndedListeners = new ListenerSet('app ended');
 let appEnded = false;
 
 /**
@@ -16,7 +19,7 @@ let appEnded = false;
 export function markAppEnded(): void {
   if (appEnded) return;
   appEnded = true;
-  for (const listener of [...appEndedListeners]) listener();
+  appEndedListeners.notify();
 }
 
 export function hasAppEnded(): boolean {
@@ -25,21 +28,25 @@ export function hasAppEnded(): boolean {
 
 /** Calls `listener` once the app has ended; returns the call that stops listening. */
 export function onAppEnded(listener: AppEndedListener): () => void {
-  appEndedListeners.add(listener);
-  return () => {
-    appEndedListeners.delete(listener);
-  };
+  return appEndedListeners.add(listener);
 }
 
-/** Builds a platform's `exitProcess` and the hook with which tests put another exit in its place. */
-export function createProcessExitLayer(platformExit: ProcessExit) {
-  let currentExit = platformExit;
+/** What every process_exit fork exports. */
+export type ProcessExitApi = {
+  exitProcess: ProcessExit;
+  /** Ends the app another way (tests); `undefined` restores the platform's own exit. */
+  setProcessExitForTests(replacement: ProcessExit | undefined): void;
+  hasAppEnded(): boolean;
+  onAppEnded(listener: AppEndedListener): () => void;
+};
+
+/** Builds a platform's exit operations over its own way of ending. */
+export function createProcessExitLayer(platformExit: ProcessExit): ProcessExitApi {
+  const exit = replaceable(platformExit);
   return {
-    exitProcess(code: ExitCode): void {
-      currentExit(code);
-    },
-    setProcessExit(replacement: ProcessExit): void {
-      currentExit = replacement;
-    },
+    exitProcess: (code) => exit.current()(code),
+    setProcessExitForTests: exit.setForTests,
+    hasAppEnded,
+    onAppEnded,
   };
 }

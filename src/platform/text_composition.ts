@@ -1,15 +1,11 @@
-/** Told when an input method starts and ends composing text (marked text, as while typing pinyin). */
-export type CompositionHandlers = { started(): void; ended(): void };
+import { watchNoComposition, type TextCompositionApi } from './text_composition_core';
 
-/** Whose length enforcement the field follows, given whether a composition is in progress. */
-export function lengthLimitRule(_composing: boolean): 'android' | 'ios' {
-  return 'android';
-}
+export type { CompositionHandlers } from './text_composition_core';
 
-/**
- * Android (and plain Node): React Native's TextInput reports text and selection but not the input
- * method's composing region, so no composition is ever seen and the Android rule always applies.
- */
-export function watchComposition(_input: unknown, _handlers: CompositionHandlers): () => void {
-  return () => {};
-}
+// Android (and plain Node): React Native's TextInput reports text and selection but not the input
+// method's composing region, so no composition is ever seen and the Android rule always applies.
+export const lengthLimitRule: TextCompositionApi['lengthLimitRule'] = () => 'android';
+
+export const watchComposition = watchNoComposition;
+
+({ lengthLimitRule, watchComposition }) satisfies TextCompositionApi;

@@ -1,6 +1,6 @@
-import type { CompositionHandlers } from './text_composition';
+import type { CompositionHandlers, TextCompositionApi } from './text_composition_core';
 
-export type { CompositionHandlers } from './text_composition';
+export type { CompositionHandlers } from './text_composition_core';
 
 /**
  * A browser field is cut like Android's, except while an input method composes: the composition
@@ -22,3 +22,5 @@ export function watchComposition(input: unknown, handlers: CompositionHandlers):
     input.removeEventListener('compositionend', ended);
   };
 }
+
+({ lengthLimitRule, watchComposition }) satisfies TextCompositionApi;

@@ -1,7 +1,7 @@
-import { canOpenUrl, openUrl, setUrlLauncher } from './url_launcher';
+import { canOpenUrl, openUrl, setUrlLauncherForTests } from './url_launcher';
 
 describe('URL opener in plain Node', () => {
-  afterEach(() => setUrlLauncher(undefined));
+  afterEach(() => setUrlLauncherForTests(undefined));
 
   it('has nothing that opens an address', async () => {
     await expect(canOpenUrl('https://a.cn')).resolves.toBe(false);
@@ -10,7 +10,7 @@ describe('URL opener in plain Node', () => {
 
   it('hands both operations to a replacement until it is taken away', async () => {
     const asked: string[] = [];
-    setUrlLauncher({
+    setUrlLauncherForTests({
       canOpenUrl: async (url) => {
         asked.push('can ' + url);
         return true;
@@ -22,7 +22,7 @@ describe('URL opener in plain Node', () => {
     });
     await expect(canOpenUrl('mailto:a@b.cn')).resolves.toBe(true);
     await expect(openUrl('mailto:a@b.cn')).resolves.toBe(true);
-    setUrlLauncher(undefined);
+    setUrlLauncherForTests(undefined);
     await expect(canOpenUrl('mailto:a@b.cn')).resolves.toBe(false);
     expect(asked).toEqual(['can mailto:a@b.cn', 'open mailto:a@b.cn']);
   });

@@ -1,4 +1,8 @@
-import { createUrlLauncherLayer, UrlNotOpenableError } from './url_launcher_core';
+import {
+  createUrlLauncherLayer,
+  UrlNotOpenableError,
+  type UrlLauncherApi,
+} from './url_launcher_core';
 import { isWebAddress, urlScheme } from './url_scheme';
 
 export type { UrlLauncher } from './url_launcher_core';
@@ -23,7 +27,7 @@ function isOpenable(url: string): boolean {
 
 // A web address opens in a new tab that cannot reach back to the app; any other scheme (mailto:,
 // tel:) goes through the page's location, which hands it to the browser's registered app.
-export const { canOpenUrl, openUrl, setUrlLauncher } = createUrlLauncherLayer({
+export const { canOpenUrl, openUrl, setUrlLauncherForTests } = createUrlLauncherLayer({
   canOpenUrl: async (url) => isOpenable(url),
   openUrl: async (url) => {
     if (!isOpenable(url)) throw new UrlNotOpenableError(url);
@@ -32,3 +36,5 @@ export const { canOpenUrl, openUrl, setUrlLauncher } = createUrlLauncherLayer({
     return true;
   },
 });
+
+({ canOpenUrl, openUrl, setUrlLauncherForTests }) satisfies UrlLauncherApi;

@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** The system's URL opener. The address is passed on unchanged. */
 export type UrlLauncher = {
   /** Whether the system has something that opens the address. */
@@ -14,15 +16,18 @@ export class UrlNotOpenableError extends Error {
   }
 }
 
-/** Builds a platform's opener operations and the hook with which tests put another opener in place. */
-export function createUrlLauncherLayer(platformLauncher: UrlLauncher) {
-  let current = platformLauncher;
+/** What every url_launcher fork exports. */
+export type UrlLauncherApi = UrlLauncher & {
+  /** Replaces the opener (tests); `undefined` restores the platform's own. */
+  setUrlLauncherForTests(launcher: UrlLauncher | undefined): void;
+};
+
+/** Builds a platform's opener operations over its own opener. */
+export function createUrlLauncherLayer(platformLauncher: UrlLauncher): UrlLauncherApi {
+  const launcher = replaceable(platformLauncher);
   return {
-    canOpenUrl: (url: string): Promise<boolean> => current.canOpenUrl(url),
-    openUrl: (url: string): Promise<boolean> => current.openUrl(url),
-    /** Replaces the opener (`undefined`: the platform's own again). */
-    setUrlLauncher(launcher: UrlLauncher | undefined): void {
-      current = launcher ?? platformLauncher;
-    },
+    canOpenUrl: (url) => launcher.current().canOpenUrl(url),
+    openUrl: (url) => launcher.current().openUrl(url),
+    setUrlLauncherForTests: launcher.setForTests,
   };
 }

@@ -1,16 +1,15 @@
+import { ListenerSet } from '../utils/listener_set';
+
 /** A change callback of a store. */
 export type Listener = () => void;
 
-type Registration = { readonly listener: Listener; active: boolean };
-
 /**
- * Change notification shared by the stores. Each addListener is one registration (the same
- * callback twice is called twice); removeListener drops the earliest registration of a callback.
- * A notification calls, in registration order, the registrations present when it began and still
- * present at their turn. A listener that throws is reported to the console and the rest still run.
+ * Change notification shared by the stores, with `ListenerSet`'s rules: each addListener is one
+ * registration, removeListener drops the earliest one of a callback, and a listener that throws is
+ * reported to the console while the rest still run.
  */
 export class Listenable {
-  private registrations: Registration[] = [];
+  private readonly listeners = new ListenerSet('store');
   private notifications = 0;
 
   /** Grows by one per notification; a snapshot for useSyncExternalStore. */
@@ -19,25 +18,15 @@ export class Listenable {
   }
 
   addListener(listener: Listener): void {
-    this.registrations.push({ listener, active: true });
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this.registrations.findIndex((entry) => entry.listener === listener);
-    if (index === -1) return;
-    this.registrations[index].active = false;
-    this.registrations.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
   protected notifyListeners(): void {
     this.notifications++;
-    for (const registration of this.registrations.slice()) {
-      if (!registration.active) continue;
-      try {
-        registration.listener();
-      } catch (failure) {
-        console.error('A store listener failed:', failure);
-      }
-    }
+    this.listeners.notify();
   }
 }

@@ -6,10 +6,10 @@ import { inputHint, inputMaxLength } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
 import { lengthLimitRule, watchComposition } from '../platform/text_composition';
 import { useStoreVersion } from '../providers/store_binding';
-import type { FocusNode } from './focus_node';
-import type { TextRange } from './input_limit';
-import { limitLength, valueAfterTextChange } from './input_limit';
-import type { TextEditingController } from './text_editing_controller';
+import type { FocusNode } from '../controllers/focus_node';
+import type { TextRange } from '../controllers/input_limit';
+import { limitLength, valueAfterTextChange } from '../controllers/input_limit';
+import type { TextEditingController } from '../controllers/text_editing_controller';
 
 type Props = {
   controller: TextEditingController;

@@ -24,7 +24,7 @@ async function startChat() {
     return reply.promise;
   });
   const log: string[] = [];
-  app.setDeveloperLogSink((line) => {
+  app.setDeveloperLogSinkForTests((line) => {
     if (line.startsWith('error ')) log.push(line);
   });
   const view = render(app.React.createElement(app.MyApp));

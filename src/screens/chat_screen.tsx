@@ -18,12 +18,12 @@ import { BusyDots } from '../widgets/busy_dots';
 import { ChatWidget } from '../widgets/chat_widget';
 import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
-import { FocusNode } from './focus_node';
-import { initPolicy } from './init_policy';
-import { ListScrollController } from './list_scroll_controller';
-import { getRecommendData, onRecommendTap } from './recommend_actions';
+import { FocusNode } from '../controllers/focus_node';
+import { initPolicy } from '../actions/init_policy';
+import { ListScrollController } from '../controllers/list_scroll_controller';
+import { getRecommendData, onRecommendTap } from '../actions/recommend_actions';
 import { RecommendStrip } from './recommend_strip';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../controllers/text_editing_controller';
 import { useChatSends } from './use_chat_sends';
 
 /** What the screen owns: made before its first build, released when it goes. */

@@ -46,16 +46,18 @@ async function startChat({ policy = null, buildNumbers = ['1'], strict = false }
   });
 
   const effects: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannel({
-    invokeMethod: async (method, args) => {
-      effects.push(method === 'onEvent' ? String(args[0]) : method);
+  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
+    {
+      invokeMethod: async (method, args) => {
+        effects.push(method === 'onEvent' ? String(args[0]) : method);
+      },
     },
-  });
-  (require('../platform/process_exit') as typeof ProcessExit).setProcessExit((code) => {
+  );
+  (require('../platform/process_exit') as typeof ProcessExit).setProcessExitForTests((code) => {
     effects.push(`exit ${code}`);
   });
   const log: string[] = [];
-  app.setDeveloperLogSink((line) => void log.push(line));
+  app.setDeveloperLogSinkForTests((line) => void log.push(line));
 
   const fetches: Deferred<RecommendModel[]>[] = [];
   /** The stored "Policy" entry at the moment of each fetch. */

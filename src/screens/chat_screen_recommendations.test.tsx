@@ -42,13 +42,15 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
   );
 
   const events: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannel({
-    invokeMethod: async (method, args) => {
-      if (method === 'onEvent') events.push(String(args[0]));
+  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
+    {
+      invokeMethod: async (method, args) => {
+        if (method === 'onEvent') events.push(String(args[0]));
+      },
     },
-  });
+  );
   const resumeListeners: (() => void)[] = [];
-  app.setResumeSource((listener) => {
+  app.setResumeSourceForTests((listener) => {
     resumeListeners.push(listener);
     return () => resumeListeners.splice(resumeListeners.indexOf(listener), 1);
   });

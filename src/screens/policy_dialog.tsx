@@ -1,6 +1,6 @@
-import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { agreeButtonLabel, exitButtonLabel, policyDialogTitle } from '../constants/consent_texts';
 import { argbToColorString, colors } from '../constants/palette';
 import { modalBarrierColor } from '../constants/overlay_colors';
 import { PolicyDocument } from '../widgets/policy_document';
@@ -33,24 +33,12 @@ export function PolicyDialog({ onAgree, onExit }: PolicyDialogProps) {
       />
       <View testID="policy-dialog" style={styles.panel} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
-          隐私政策
+          {policyDialogTitle}
         </Text>
         <PolicyDocument />
         <View testID="policy-dialog-buttons" style={styles.buttons}>
-          <DialogButton
-            testID="policy-exit"
-            label="退出"
-            onPress={onExit}
-            buttonStyle={styles.exitButton}
-            textStyle={styles.exitText}
-          />
-          <DialogButton
-            testID="policy-agree"
-            label="同意"
-            onPress={onAgree}
-            buttonStyle={styles.agreeButton}
-            textStyle={styles.agreeText}
-          />
+          <DialogButton testID="policy-exit" choice="exit" onPress={onExit} />
+          <DialogButton testID="policy-agree" choice="agree" onPress={onAgree} />
         </View>
       </View>
     </View>
@@ -59,13 +47,12 @@ export function PolicyDialog({ onAgree, onExit }: PolicyDialogProps) {
 
 type DialogButtonProps = {
   testID: string;
-  label: string;
+  choice: 'exit' | 'agree';
   onPress: () => void;
-  buttonStyle: ViewStyle;
-  textStyle: TextStyle;
 };
 
-function DialogButton({ testID, label, onPress, buttonStyle, textStyle }: DialogButtonProps) {
+function DialogButton({ testID, choice, onPress }: DialogButtonProps) {
+  const { label, buttonStyle, textStyle } = dialogChoices[choice];
   return (
     <Pressable
       testID={testID}
@@ -119,3 +106,8 @@ const styles = StyleSheet.create({
   exitText: { textAlign: 'center', color: colors.textGrey, fontSize: 12, fontWeight: '400' },
   agreeText: { textAlign: 'center', color: colors.white, fontSize: 16, fontWeight: '600' },
 });
+
+const dialogChoices = {
+  exit: { label: exitButtonLabel, buttonStyle: styles.exitButton, textStyle: styles.exitText },
+  agree: { label: agreeButtonLabel, buttonStyle: styles.agreeButton, textStyle: styles.agreeText },
+};

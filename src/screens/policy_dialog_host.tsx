@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/palette';
 import { hasAppEnded, onAppEnded } from '../platform/process_exit';
+import { ListenerSet } from '../utils/listener_set';
 import { PolicyDialog } from './policy_dialog';
 import type { PolicyDialogProps } from './policy_dialog';
 
@@ -10,19 +11,14 @@ import type { PolicyDialogProps } from './policy_dialog';
 export type PolicyDialogHandlers = PolicyDialogProps;
 
 let openDialog: PolicyDialogHandlers | null = null;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet('consent dialog');
 
 function setOpenDialog(handlers: PolicyDialogHandlers | null): void {
   openDialog = handlers;
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = (listener: () => void) => listeners.add(listener);
 
 /**
  * Shows the consent dialog over everything the app shows, from anywhere (no screen's context is

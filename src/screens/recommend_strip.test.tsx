@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { RecommendModel } from '../models/recommend_model';
-import { ListScrollController } from './list_scroll_controller';
+import { ListScrollController } from '../controllers/list_scroll_controller';
 import { RecommendStrip } from './recommend_strip';
 
 type Style = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RecommendModel } from '../models/recommend_model';
 import { RecommendWidget } from '../widgets/recommend_widget';
-import type { ListScrollController } from './list_scroll_controller';
+import type { ListScrollController } from '../controllers/list_scroll_controller';
 
 export type RecommendStripProps = {
   /** The store's entries as the screen read them at its latest build. */

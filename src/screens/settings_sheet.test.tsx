@@ -3,13 +3,13 @@ import { Modal, Platform } from 'react-native';
 
 import { config } from '../config';
 import { colors } from '../constants/palette';
-import { setUrlLauncher } from '../platform/url_launcher';
+import { setUrlLauncherForTests } from '../platform/url_launcher';
 import { SettingsSheet } from './settings_sheet';
 
 function setup() {
   const opened: string[] = [];
   const canOpenUrl = jest.fn(async () => true);
-  setUrlLauncher({
+  setUrlLauncherForTests({
     canOpenUrl,
     openUrl: async (url) => {
       opened.push(url);
@@ -75,7 +75,7 @@ function drag(
 }
 
 afterEach(() => {
-  setUrlLauncher(undefined);
+  setUrlLauncherForTests(undefined);
   jest.restoreAllMocks();
 });
 
@@ -102,7 +102,7 @@ describe('SettingsSheet', () => {
   it('leaves a failure of the opener uncaught, and stays as it was', async () => {
     const failed = Promise.reject(new Error('no browser'));
     const handled = jest.spyOn(failed, 'then');
-    setUrlLauncher({ canOpenUrl: jest.fn(), openUrl: () => failed });
+    setUrlLauncherForTests({ canOpenUrl: jest.fn(), openUrl: () => failed });
     const onClose = jest.fn();
     render(<SettingsSheet visible onClose={onClose} />);
     fireEvent.press(screen.getByTestId('settings-privacy-policy'));

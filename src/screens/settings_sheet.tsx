@@ -10,12 +10,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { config } from '../config';
-import { argbToColorString, colors } from '../constants/palette';
+import { openPrivacyPolicy } from '../actions/open_privacy_policy';
 import { dividerGreyColor, modalBarrierColor } from '../constants/overlay_colors';
-import { isIOS } from '../platform/platform_info';
-import { openUrl } from '../platform/url_launcher';
+import { argbToColorString, colors } from '../constants/palette';
+import {
+  closeSettingsLabel,
+  privacyPolicyEntryLabel,
+  settingsTitle,
+} from '../constants/settings_texts';
 
 const panelHeight = 150;
 // A standard bottom sheet is at most 9/16 of the screen high; a downward drag closes it once it has
@@ -30,17 +34,6 @@ export type SettingsSheetProps = {
   /** A tap above the panel, a downward drag or the back action asks to close. */
   onClose: () => void;
 };
-
-/** The platform's address of the privacy policy on the maker's site. */
-export function privacyPolicyAddress(): string {
-  return isIOS() ? config.privacyPolicyUrl : config.privacyPolicyUrlZh;
-}
-
-// Straight to the opener, without asking whether it can; a failure is nobody's to catch here, so it
-// ends on the console as an unhandled error, and the sheet stays as it is.
-function openPrivacyPolicy(): void {
-  void openUrl(privacyPolicyAddress());
-}
 
 /** The modal bottom sheet of the settings, with its one entry, the privacy policy. */
 export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
@@ -76,34 +69,26 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <Pressable
-        testID="settings-sheet-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="关闭设置"
-        style={styles.backdrop}
-        onPress={onClose}
-      />
+      <CloseArea testID="settings-sheet-backdrop" style={styles.backdrop} onClose={onClose} />
       <Animated.View
         testID="settings-sheet"
         style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
         {...drag.panHandlers}
       >
-        <Pressable
+        <CloseArea
           testID="settings-sheet-scrim"
-          accessibilityRole="button"
-          accessibilityLabel="关闭设置"
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onClose={onClose}
         />
         <View testID="settings-panel" style={styles.panel}>
           <Text testID="settings-title" style={styles.title} accessibilityRole="header">
-            设置
+            {settingsTitle}
           </Text>
           <View testID="settings-divider-top" style={styles.divider} />
           <Pressable
             testID="settings-privacy-policy"
             accessibilityRole="link"
-            accessibilityLabel="隐私政策"
+            accessibilityLabel={privacyPolicyEntryLabel}
             style={styles.entry}
             onPress={openPrivacyPolicy}
           >
@@ -113,12 +98,27 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
               color={colors.textBlack}
               style={styles.entryIcon}
             />
-            <Text style={styles.entryText}>隐私政策</Text>
+            <Text style={styles.entryText}>{privacyPolicyEntryLabel}</Text>
           </Pressable>
           <View testID="settings-divider-bottom" style={styles.divider} />
         </View>
       </Animated.View>
     </Modal>
+  );
+}
+
+type CloseAreaProps = { testID: string; style: StyleProp<ViewStyle>; onClose: () => void };
+
+/** A tap on the room around the panel closes the sheet. */
+function CloseArea({ testID, style, onClose }: CloseAreaProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={closeSettingsLabel}
+      style={style}
+      onPress={onClose}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ export const splashDurationMs = 2000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
-/** The splash image on cardColor; after 2 s it gives way to the chat screen for good. */
+/** The splash image on cardColor; after `splashDurationMs` it gives way to the chat screen for good. */
 export function SplashPage({ navigation }: Props) {
   useEffect(() => {
     // Replacing takes the splash out of the history, so no back action returns to it.

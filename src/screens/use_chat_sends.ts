@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { ChatProvider } from '../providers/chats_provider';
-import type { ChatScreenSteps } from './chat_sends';
-import { scrollListToEND, sendQuestion } from './chat_sends';
-import type { FocusNode } from './focus_node';
-import type { ListScrollController } from './list_scroll_controller';
-import type { TextEditingController } from './text_editing_controller';
+import type { ChatScreenSteps } from '../actions/send_question';
+import { sendQuestion } from '../actions/send_question';
+import { scrollListToEND } from '../controllers/scroll_to_end';
+import type { FocusNode } from '../controllers/focus_node';
+import type { ListScrollController } from '../controllers/list_scroll_controller';
+import type { TextEditingController } from '../controllers/text_editing_controller';
 
 /** What the chat screen's sends work on. */
 export type ChatSendTargets = {
@@ -71,5 +72,5 @@ export function useChatSends({
     [steps],
   );
 
-  return { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend, steps };
+  return { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend };
 }

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { ChatModel } from '../models/chat_model';
 import type { RecommendModel } from '../models/recommend_model';
-import { writeDeveloperLog } from '../platform/developer_log';
+import { logFailure } from '../platform/developer_log';
 import { encodeForm } from './form_encoding';
 import type { FormFields } from './form_encoding';
 import { postForm } from './form_post';
@@ -44,17 +44,34 @@ export class ApiService {
 
 function ignoreData(): void {}
 
-// Settings are read per call so that tools and tests can point the app elsewhere with configure().
+/** Where the client sends its requests and how long each may take. */
+export type ServiceEndpoint = { baseUrl: string; timeoutMs: number };
+
+let endpointOverride: Partial<ServiceEndpoint> | undefined;
+
+/**
+ * Points the client at another service or time limit (tests and tools); the parts given replace
+ * those set before. `undefined` restores the build's settings.
+ */
+export function setServiceEndpointForTests(endpoint: Partial<ServiceEndpoint> | undefined): void {
+  endpointOverride = endpoint === undefined ? undefined : { ...endpointOverride, ...endpoint };
+}
+
+function currentEndpoint(): ServiceEndpoint {
+  return { baseUrl: config.apiBaseUrl, timeoutMs: config.apiTimeoutMs, ...endpointOverride };
+}
+
 async function post<T>(
   path: string,
   fields: FormFields,
   readData: (data: JsonValue | undefined) => T,
 ): Promise<T> {
   try {
-    const body = await postForm(config.apiBaseUrl + path, encodeForm(fields), config.apiTimeoutMs);
+    const { baseUrl, timeoutMs } = currentEndpoint();
+    const body = await postForm(baseUrl + path, encodeForm(fields), timeoutMs);
     return readData(readEnvelopeData(body));
   } catch (failure) {
-    writeDeveloperLog('error ' + String(failure));
+    logFailure(failure);
     throw failure;
   }
 }

@@ -1,5 +1,6 @@
-import { JsonNumber, isJsonObject } from './json_reader';
+import { JsonNumber } from './json_reader';
 import type { JsonValue } from './json_reader';
+import { writeJson } from './json_writer';
 
 /**
  * The text form of a service id, whatever its JSON type:
@@ -16,7 +17,7 @@ export function idText(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return numberText(value);
-  return compactJson(value);
+  return writeJson(value);
 }
 
 function numberText(number: JsonNumber): string {
@@ -25,17 +26,4 @@ function numberText(number: JsonNumber): string {
   if (Object.is(value, -0)) return '-0.0';
   const shortest = String(value);
   return Number.isInteger(value) && !shortest.includes('e') ? shortest + '.0' : shortest;
-}
-
-function compactJson(value: JsonValue): string {
-  if (value === null || typeof value === 'boolean') return String(value);
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (value instanceof JsonNumber) return value.literal;
-  if (isJsonObject(value)) {
-    const members = [...value].map(
-      ([name, member]) => JSON.stringify(name) + ':' + compactJson(member),
-    );
-    return '{' + members.join(',') + '}';
-  }
-  return '[' + value.map(compactJson).join(',') + ']';
 }

@@ -89,43 +89,37 @@ class Reader {
 
   private object(depth: number): JsonObject {
     const members = new Map<string, JsonValue>();
-    this.index++;
-    this.skipWhitespace();
-    if (this.text[this.index] === '}') {
-      this.index++;
-      return members;
-    }
-    for (;;) {
+    this.items('}', () => {
       if (this.text[this.index] !== '"') this.failHere();
       const name = this.string();
       this.skipWhitespace();
       this.expect(':');
       this.skipWhitespace();
       members.set(name, this.value(depth + 1));
-      this.skipWhitespace();
-      if (this.text[this.index] === '}') {
-        this.index++;
-        return members;
-      }
-      this.expect(',');
-      this.skipWhitespace();
-    }
+    });
+    return members;
   }
 
   private array(depth: number): JsonValue[] {
     const elements: JsonValue[] = [];
+    this.items(']', () => elements.push(this.value(depth + 1)));
+    return elements;
+  }
+
+  /** Reads the comma-separated items of an object or array, from its opening bracket to `close`. */
+  private items(close: '}' | ']', readItem: () => void): void {
     this.index++;
     this.skipWhitespace();
-    if (this.text[this.index] === ']') {
+    if (this.text[this.index] === close) {
       this.index++;
-      return elements;
+      return;
     }
     for (;;) {
-      elements.push(this.value(depth + 1));
+      readItem();
       this.skipWhitespace();
-      if (this.text[this.index] === ']') {
+      if (this.text[this.index] === close) {
         this.index++;
-        return elements;
+        return;
       }
       this.expect(',');
       this.skipWhitespace();

@@ -2,13 +2,24 @@ import { config } from '../config';
 import { getAnalyticsChannel } from '../platform/analytics_channel';
 import { isIOS } from '../platform/platform_info';
 
+/** The Umeng app keys sent when analytics starts. */
+export type UmengAppKeys = { androidAppKey: string; iosAppKey: string };
+
+let appKeysOverride: UmengAppKeys | undefined;
+
+/** Starts analytics with other app keys (tests); `undefined` restores the build's. */
+export function setUmengAppKeysForTests(keys: UmengAppKeys | undefined): void {
+  appKeysOverride = keys;
+}
+
 /** Usage analytics through the "umeng_common_sdk" channel. Nothing is awaited or queued. */
 export class UmengManager {
   /** Starts the analytics component; call only with the user's consent on record. */
   static init(): void {
     const label = isIOS() ? config.iosChannel : config.androidChannel;
     console.log('UmengManager.init() ' + label);
-    issue('initCommon', [config.androidAppKey, config.iosAppKey, label]);
+    const { androidAppKey, iosAppKey } = appKeysOverride ?? config;
+    issue('initCommon', [androidAppKey, iosAppKey, label]);
   }
 
   /** Reports one event with text properties. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { awaitingAnswerLabel } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
 import { platformName } from '../platform/platform_info';
 import { dotPulseCycleMs, dotScale } from './dot_pulse';
@@ -33,7 +34,7 @@ export function BusyDots() {
       <View
         testID="busy-dots"
         accessibilityRole="progressbar"
-        accessibilityLabel="正在等待回答"
+        accessibilityLabel={awaitingAnswerLabel}
         style={styles.band}
       >
         {dotIndexes.map((k) => (

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { setAnalyticsChannel } from '../platform/analytics_channel';
-import { setUrlLauncher } from '../platform/url_launcher';
+import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
+import { setUrlLauncherForTests } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { ChatWidget } from './chat_widget';
 
@@ -72,12 +72,12 @@ describe('ChatWidget', () => {
 
     beforeEach(() => {
       steps.length = 0;
-      setAnalyticsChannel({
+      setAnalyticsChannelForTests({
         invokeMethod: async (method, args) => {
           steps.push(`${method} ${JSON.stringify(args)}`);
         },
       });
-      setUrlLauncher({
+      setUrlLauncherForTests({
         canOpenUrl: async (url) => {
           steps.push('can-open ' + url);
           return true;
@@ -94,8 +94,8 @@ describe('ChatWidget', () => {
 
     afterEach(() => {
       jest.restoreAllMocks();
-      setUrlLauncher(undefined);
-      setAnalyticsChannel(null);
+      setUrlLauncherForTests(undefined);
+      setAnalyticsChannelForTests(undefined);
     });
 
     it.each([

@@ -8,7 +8,7 @@ import { imageSource } from '../services/asset_sources';
 import { AssetsManager } from '../services/assets_manager';
 import type { Link } from './link_detection';
 import { trimAnswer } from './link_detection';
-import { _onOpen } from './link_opening';
+import { _onOpen } from '../actions/link_opening';
 import type { LinkTextProps } from './link_text';
 import { LinkText } from './link_text';
 import { TextWidget } from './text_widget';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
-import { setAnalyticsChannel } from '../platform/analytics_channel';
-import { setTimeSource } from '../platform/frame_clock';
-import { setUrlLauncher } from '../platform/url_launcher';
+import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
+import { setTimeSourceForTests } from '../platform/frame_clock';
+import { setUrlLauncherForTests } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { drawnText } from './__tests__/drawn_text';
 import { ChatWidget } from './chat_widget';
@@ -14,9 +14,9 @@ const trimmed = '答案见 https://example.com 结束';
 let time: ManualTime;
 beforeEach(() => {
   time = new ManualTime();
-  setTimeSource(time.timeSource);
+  setTimeSourceForTests(time.timeSource);
 });
-afterEach(() => setTimeSource(null));
+afterEach(() => setTimeSourceForTests(undefined));
 
 function advance(ms: number) {
   act(() => time.advance(ms));
@@ -48,11 +48,11 @@ describe('ChatWidget with the typing view', () => {
 
   it('opens a link tapped while it types, with the address as far as it shows, for its answer', async () => {
     const steps: string[] = [];
-    setUrlLauncher({
+    setUrlLauncherForTests({
       canOpenUrl: async (url) => (steps.push('can-open ' + url), true),
       openUrl: async (url) => (steps.push('open ' + url), true),
     });
-    setAnalyticsChannel({ invokeMethod: async () => undefined });
+    setAnalyticsChannelForTests({ invokeMethod: async () => undefined });
     const report = jest.spyOn(ApiService, 'statClickUrl').mockResolvedValue();
     try {
       render(<ChatWidget id="7" content="去 www.qelvari.cn 看看" speaker={1} isNewest />);
@@ -64,8 +64,8 @@ describe('ChatWidget with the typing view', () => {
       expect(report).toHaveBeenCalledWith('7');
     } finally {
       report.mockRestore();
-      setUrlLauncher(undefined);
-      setAnalyticsChannel(null);
+      setUrlLauncherForTests(undefined);
+      setAnalyticsChannelForTests(undefined);
     }
   });
 

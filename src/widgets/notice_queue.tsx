@@ -52,7 +52,7 @@ class NoticeLine extends Listenable {
 
 const noticeLine = new NoticeLine();
 
-/** Puts a red notice in line; it shows for 4 s once the notices before it have gone. */
+/** Puts a red notice in line; it shows for `noticeDurationMs` once the notices before it have gone. */
 export function showNotice(text: string): void {
   noticeLine.show(text);
 }

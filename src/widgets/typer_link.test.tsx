@@ -3,7 +3,7 @@ import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
-import { setTimeSource } from '../platform/frame_clock';
+import { setTimeSourceForTests } from '../platform/frame_clock';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
 import * as linkDetection from './link_detection';
@@ -17,9 +17,9 @@ const fiftyCharacters = 'abcdefghijklmnopqrstuvwxyz一二三四五六七八九�
 let time: ManualTime;
 beforeEach(() => {
   time = new ManualTime();
-  setTimeSource(time.timeSource);
+  setTimeSourceForTests(time.timeSource);
 });
-afterEach(() => setTimeSource(null));
+afterEach(() => setTimeSourceForTests(undefined));
 
 function typingView(text: string, onOpen: (link: Link) => void = jest.fn()) {
   return <TypingLinkText text={text} onOpen={onOpen} />;

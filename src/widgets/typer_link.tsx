@@ -57,7 +57,7 @@ export class TyperLinkAnimatedText extends TypingText {
 }
 
 /**
- * Types `text` (an answer's trimmed text) out once, 40 ms a character, with its links live as they grow; a tap shows
+ * Types `text` (an answer's trimmed text) out once, `typingSpeedMs` a character, with its links live as they grow; a tap shows
  * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and on each
  * frame redraws only the block of lines being typed.
  */

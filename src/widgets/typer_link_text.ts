@@ -15,11 +15,11 @@ export class UnboundProgressError extends Error {
 
 const linear = (t: number): number => t;
 
-// Binary fractions leave some exact halves (t ÷ 40 = 7.5) a hair below .5; the margin keeps them going up.
+// Binary fractions leave some exact halves (7.5 characters) a hair below .5; the margin keeps them going up.
 const halfMargin = 1e-9;
 
 /**
- * A text typed out over time: its user-perceived characters, 40 ms each, shown up to a progress that follows an
+ * A text typed out over time: its user-perceived characters, `typingSpeedMs` each, shown up to a progress that follows an
  * animation clock through a linear curve.
  */
 export class TypingText {

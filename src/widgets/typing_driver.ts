@@ -1,4 +1,5 @@
 import type { AnimationClock, TimeSource } from '../platform/frame_clock';
+import { ListenerSet } from '../utils/listener_set';
 
 /** typing: the clock runs and the partial text shows; pausing: the complete text is held; finished: it stays. */
 export type TypingState = 'typing' | 'pausing' | 'finished';
@@ -84,7 +85,7 @@ export class TypingDriver<T extends TypedText = TypedText> {
 export class TypingSession<T extends TypedText> {
   private _driver: TypingDriver<T> | null = null;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet('typing view');
 
   constructor(
     private readonly _makeText: () => T,
@@ -110,18 +111,13 @@ export class TypingSession<T extends TypedText> {
     this._driver?.tap();
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   /** Changes with every change to what the view shows. */
   readonly version = (): number => this._version;
 
   private readonly _changed = (): void => {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   };
 }

@@ -36,7 +36,7 @@ describe('analytics channel on a phone', () => {
   it('falls back to the developer log when the host app has no such module', async () => {
     const { channels, developerLog } = loadFresh();
     const log: string[] = [];
-    developerLog.setDeveloperLogSink((line) => log.push(line));
+    developerLog.setDeveloperLogSinkForTests((line) => log.push(line));
     await channels.getAnalyticsChannel().invokeMethod('onEvent', ['ID_CLICK_URL', { u_id: '1' }]);
     expect(log).toEqual(['analytics onEvent ["ID_CLICK_URL",{"u_id":"1"}]']);
   });

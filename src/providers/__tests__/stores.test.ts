@@ -1,11 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { config, configure } from '../../config';
 import { ChatModel } from '../../models/chat_model';
 import { RecommendModel } from '../../models/recommend_model';
-import { setAnalyticsChannel } from '../../platform/analytics_channel';
-import { setDeveloperLogSink } from '../../platform/developer_log';
-import { ApiService } from '../../services/api_service';
+import { setAnalyticsChannelForTests } from '../../platform/analytics_channel';
+import { setDeveloperLogSinkForTests } from '../../platform/developer_log';
+import { ApiService, setServiceEndpointForTests } from '../../services/api_service';
 import { HttpException, NetworkError } from '../../services/api_errors';
 import { ScriptedServer, answerJson, failureOf } from '../../services/__tests__/scripted_server';
 import type { Handler } from '../../services/__tests__/scripted_server';
@@ -13,7 +12,6 @@ import { ChatProvider } from '../chats_provider';
 import type { Listenable } from '../listenable';
 import { RecommendProvider } from '../recommend_provider';
 
-const apiBaseUrl = config.apiBaseUrl;
 let server: ScriptedServer;
 let analytics: [string, unknown[]][];
 
@@ -21,20 +19,20 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 beforeEach(() => {
-  configure({ apiBaseUrl: server.apiBaseUrl });
+  setServiceEndpointForTests({ baseUrl: server.apiBaseUrl });
   analytics = [];
-  setAnalyticsChannel({
+  setAnalyticsChannelForTests({
     invokeMethod(method, args) {
       analytics.push([method, args]);
       return Promise.resolve(null);
     },
   });
-  setDeveloperLogSink(() => {});
+  setDeveloperLogSinkForTests(() => {});
 });
 afterEach(() => {
-  configure({ apiBaseUrl });
-  setAnalyticsChannel(null);
-  setDeveloperLogSink(null);
+  setServiceEndpointForTests(undefined);
+  setAnalyticsChannelForTests(undefined);
+  setDeveloperLogSinkForTests(undefined);
   jest.restoreAllMocks();
 });
 afterAll(() => server.close());

@@ -58,9 +58,9 @@ export function freshApp(beforeLoad?: () => void) {
     HttpException: (require('../../services/api_errors') as typeof ApiErrors).HttpException,
     ChatProvider: (require('../../providers/chats_provider') as typeof ChatsProvider).ChatProvider,
     ChatWidget: (require('../../widgets/chat_widget') as typeof ChatWidgetModule).ChatWidget,
-    setResumeSource: (require('../../platform/app_lifecycle') as typeof AppLifecycle)
-      .setResumeSource,
-    setDeveloperLogSink: (require('../../platform/developer_log') as typeof DeveloperLog)
-      .setDeveloperLogSink,
+    setResumeSourceForTests: (require('../../platform/app_lifecycle') as typeof AppLifecycle)
+      .setResumeSourceForTests,
+    setDeveloperLogSinkForTests: (require('../../platform/developer_log') as typeof DeveloperLog)
+      .setDeveloperLogSinkForTests,
   };
 }

@@ -1,10 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config, configure } from '../../config';
 import { ChatModel } from '../../models/chat_model';
 import { RecommendModel } from '../../models/recommend_model';
-import { setDeveloperLogSink } from '../../platform/developer_log';
+import { setDeveloperLogSinkForTests } from '../../platform/developer_log';
 import {
   HttpException,
   JsonParseError,
@@ -13,11 +12,10 @@ import {
   TimeoutError,
   Utf8DecodeError,
 } from '../api_errors';
-import { ApiService } from '../api_service';
+import { ApiService, setServiceEndpointForTests } from '../api_service';
 import { ScriptedServer, answer, answerJson, failureOf } from './scripted_server';
 import type { Handler } from './scripted_server';
 
-const settings = { apiBaseUrl: config.apiBaseUrl, apiTimeoutMs: config.apiTimeoutMs };
 let server: ScriptedServer;
 let log: string[];
 
@@ -25,13 +23,13 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 beforeEach(() => {
-  configure({ apiBaseUrl: server.apiBaseUrl });
+  setServiceEndpointForTests({ baseUrl: server.apiBaseUrl });
   log = [];
-  setDeveloperLogSink((line) => log.push(line));
+  setDeveloperLogSinkForTests((line) => log.push(line));
 });
-afterEach(() => configure(settings));
+afterEach(() => setServiceEndpointForTests(undefined));
 afterAll(async () => {
-  setDeveloperLogSink(null);
+  setDeveloperLogSinkForTests(undefined);
   await server.close();
 });
 
@@ -357,7 +355,7 @@ describe('transport failures', () => {
   });
 
   it('fails when nothing listens', async () => {
-    configure({ apiBaseUrl: `http://127.0.0.1:${await closedPort()}/api` });
+    setServiceEndpointForTests({ baseUrl: `http://127.0.0.1:${await closedPort()}/api` });
     const failure = await failureOf(() => ApiService.getRecommendData());
     expect(failure).toBeInstanceOf(NetworkError);
     expect(String(failure)).toMatch(/ECONNREFUSED/);
@@ -375,7 +373,7 @@ describe('transport failures', () => {
     ],
   ])('gives up after the time limit on %s', async (_case, handler) => {
     server.handle(handler);
-    configure({ apiTimeoutMs: 200 });
+    setServiceEndpointForTests({ timeoutMs: 200 });
     const failure = await failureOf(() => ApiService.statClickUrl('1'));
     expect(failure).toBeInstanceOf(TimeoutError);
     expect(String(failure)).toBe('请求超时，请稍后再试');

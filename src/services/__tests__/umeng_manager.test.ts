@@ -1,11 +1,9 @@
-import { config, configure } from '../../config';
-import { setAnalyticsChannel } from '../../platform/analytics_channel';
-import { setDeveloperLogSink } from '../../platform/developer_log';
+import { setAnalyticsChannelForTests } from '../../platform/analytics_channel';
+import { setDeveloperLogSinkForTests } from '../../platform/developer_log';
 import { setPlatformForTests } from '../../platform/platform_info';
 import type { PlatformName } from '../../platform/platform_info';
-import { UmengManager } from '../umeng_manager';
+import { setUmengAppKeysForTests, UmengManager } from '../umeng_manager';
 
-const keys = { androidAppKey: config.androidAppKey, iosAppKey: config.iosAppKey };
 const androidAppKey = '0123456789abcdef01234567';
 const iosAppKey = 'fedcba9876543210fedcba98';
 let calls: [string, unknown[]][];
@@ -14,18 +12,18 @@ let outcome: () => Promise<unknown>;
 beforeEach(() => {
   calls = [];
   outcome = () => new Promise(() => {});
-  setAnalyticsChannel({
+  setAnalyticsChannelForTests({
     invokeMethod(method, args) {
       calls.push([method, args]);
       return outcome();
     },
   });
-  configure({ androidAppKey, iosAppKey });
+  setUmengAppKeysForTests({ androidAppKey, iosAppKey });
 });
 afterEach(() => {
-  setAnalyticsChannel(null);
-  setPlatformForTests(null);
-  configure(keys);
+  setAnalyticsChannelForTests(undefined);
+  setPlatformForTests(undefined);
+  setUmengAppKeysForTests(undefined);
   jest.restoreAllMocks();
 });
 
@@ -69,13 +67,13 @@ describe('UmengManager.onEvent', () => {
   });
 
   it('goes to the developer log through the development channel', () => {
-    setAnalyticsChannel(null);
+    setAnalyticsChannelForTests(undefined);
     const log: string[] = [];
-    setDeveloperLogSink((line) => log.push(line));
+    setDeveloperLogSinkForTests((line) => log.push(line));
     try {
       UmengManager.onEvent('ID_CLICK_SEND', { u_msg: 'hi' });
     } finally {
-      setDeveloperLogSink(null);
+      setDeveloperLogSinkForTests(undefined);
     }
     expect(log).toEqual(['analytics onEvent ["ID_CLICK_SEND",{"u_msg":"hi"}]']);
   });

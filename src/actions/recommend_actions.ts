@@ -1,12 +1,9 @@
 import type { RecommendModel } from '../models/recommend_model';
-import { writeDeveloperLog } from '../platform/developer_log';
+import { dropLoggedFailure } from '../platform/developer_log';
 import type { RecommendProvider } from '../providers/recommend_provider';
 import { ApiService } from '../services/api_service';
-import { SharedPreferenceManager } from '../services/shared_preference_manager';
 import { UmengManager } from '../services/umeng_manager';
-
-// ApiService has already written the failure to the developer log; nothing is retried or shown.
-function loggedByService(): void {}
+import { consentOnRecord } from './consent_check';
 
 /**
  * Refills `recommendStore` from the service if consent for this build is on record; otherwise
@@ -14,14 +11,7 @@ function loggedByService(): void {}
  * goes to the developer log.
  */
 export async function getRecommendData(recommendStore: RecommendProvider): Promise<void> {
-  let agreed: boolean;
-  try {
-    agreed = await SharedPreferenceManager.userHasAgreePolicy();
-  } catch (failure) {
-    writeDeveloperLog('error ' + String(failure));
-    return;
-  }
-  if (agreed) recommendStore.getData().catch(loggedByService);
+  if ((await consentOnRecord()) === true) recommendStore.getData().catch(dropLoggedFailure);
 }
 
 /** Reports a tap on a recommendation: the analytics event, then the service, which is awaited. */
@@ -40,5 +30,5 @@ export type SendRecommended = (word: string) => Promise<void>;
  */
 export function onRecommendTap(entry: RecommendModel, sendMessageRecommend: SendRecommended): void {
   void sendMessageRecommend(entry.word);
-  statClickRecWord(entry.id, entry.word).catch(loggedByService);
+  statClickRecWord(entry.id, entry.word).catch(dropLoggedFailure);
 }

@@ -1,10 +1,9 @@
-import { config, configure } from '../config';
-import { setAnalyticsChannel } from '../platform/analytics_channel';
-import { setDeveloperLogSink } from '../platform/developer_log';
-import { setUrlLauncher } from '../platform/url_launcher';
+import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
+import { setDeveloperLogSinkForTests } from '../platform/developer_log';
+import { setUrlLauncherForTests } from '../platform/url_launcher';
 import { answerJson, ScriptedServer } from '../services/__tests__/scripted_server';
-import { ApiService } from '../services/api_service';
-import type { Link } from './link_detection';
+import { ApiService, setServiceEndpointForTests } from '../services/api_service';
+import type { Link } from '../widgets/link_detection';
 import { _onOpen, CouldNotLaunchError, statClickUrl } from './link_opening';
 
 const webLink: Link = { kind: 'url', text: 'https://qelvari.cn/a', url: 'https://qelvari.cn/a' };
@@ -21,28 +20,27 @@ let events: unknown[];
 let developerLog: string[];
 let canOpen: boolean;
 let opening: (url: string) => Promise<boolean>;
-const settings = { apiBaseUrl: config.apiBaseUrl };
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 
 beforeEach(() => {
-  configure({ apiBaseUrl: server.apiBaseUrl });
+  setServiceEndpointForTests({ baseUrl: server.apiBaseUrl });
   server.handle(answerJson({ code: 200 }));
   steps = [];
   events = [];
   developerLog = [];
   canOpen = true;
   opening = async () => true;
-  setDeveloperLogSink((line) => developerLog.push(line));
-  setAnalyticsChannel({
+  setDeveloperLogSinkForTests((line) => developerLog.push(line));
+  setAnalyticsChannelForTests({
     invokeMethod: async (method, args) => {
       steps.push('event');
       events.push([method, args]);
     },
   });
-  setUrlLauncher({
+  setUrlLauncherForTests({
     canOpenUrl: async (url) => {
       steps.push('can-open ' + url);
       return canOpen;
@@ -61,13 +59,13 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  configure(settings);
-  setUrlLauncher(undefined);
-  setAnalyticsChannel(null);
+  setServiceEndpointForTests(undefined);
+  setUrlLauncherForTests(undefined);
+  setAnalyticsChannelForTests(undefined);
 });
 
 afterAll(async () => {
-  setDeveloperLogSink(null);
+  setDeveloperLogSinkForTests(undefined);
   await server.close();
 });
 

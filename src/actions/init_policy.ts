@@ -1,17 +1,15 @@
-import { writeDeveloperLog } from '../platform/developer_log';
+import { logFailure } from '../platform/developer_log';
 import { exitProcess } from '../platform/process_exit';
 import type { RecommendProvider } from '../providers/recommend_provider';
 import { SharedPreferenceManager } from '../services/shared_preference_manager';
 import { UmengManager } from '../services/umeng_manager';
+import { consentOnRecord } from './consent_check';
 import { agreeToPolicy } from './consent_flow';
-import { closePolicyDialog, openPolicyDialog } from './policy_dialog_host';
+import { closePolicyDialog, openPolicyDialog } from '../screens/policy_dialog_host';
 import { getRecommendData } from './recommend_actions';
 
 // Nothing here is shown to the user: a failed check or record only goes to the developer log, and
 // the next start of the chat screen asks again.
-function logFailure(failure: unknown): void {
-  writeDeveloperLog('error ' + String(failure));
-}
 
 /**
  * The chat screen's start-up consent check; nobody waits for it. Without consent for this build it
@@ -19,13 +17,8 @@ function logFailure(failure: unknown): void {
  * starts analytics and refreshes `recommendStore`. A failed check starts nothing.
  */
 export async function initPolicy(recommendStore: RecommendProvider): Promise<void> {
-  let agreed: boolean;
-  try {
-    agreed = await SharedPreferenceManager.userHasAgreePolicy();
-  } catch (failure) {
-    logFailure(failure);
-    return;
-  }
+  const agreed = await consentOnRecord();
+  if (agreed === undefined) return;
   const refresh = () => getRecommendData(recommendStore);
   if (agreed) {
     UmengManager.init();

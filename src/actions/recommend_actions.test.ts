@@ -1,19 +1,17 @@
-import { config, configure } from '../config';
 import { RecommendModel } from '../models/recommend_model';
-import { setAnalyticsChannel } from '../platform/analytics_channel';
+import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
 import { setBuildNumberSourceForTests } from '../platform/build_info';
-import { setDeveloperLogSink } from '../platform/developer_log';
+import { setDeveloperLogSinkForTests } from '../platform/developer_log';
 import { MemoryPreferenceBackend } from '../platform/memory_preference_backend';
 import { setPreferenceBackendForTests } from '../platform/preference_store';
 import { ChatProvider } from '../providers/chats_provider';
 import { RecommendProvider } from '../providers/recommend_provider';
 import { HttpException } from '../services/api_errors';
-import { ApiService } from '../services/api_service';
+import { ApiService, setServiceEndpointForTests } from '../services/api_service';
 import { answerJson, failureOf, ScriptedServer } from '../services/__tests__/scripted_server';
 import type { Handler } from '../services/__tests__/scripted_server';
 import { getRecommendData, onRecommendTap, statClickRecWord } from './recommend_actions';
 
-const apiBaseUrl = config.apiBaseUrl;
 let server: ScriptedServer;
 let steps: string[];
 let developerLog: string[];
@@ -49,13 +47,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  configure({ apiBaseUrl: server.apiBaseUrl });
+  setServiceEndpointForTests({ baseUrl: server.apiBaseUrl });
   server.handle(answerJson({ code: 200 }));
   steps = [];
   developerLog = [];
   unhandled = [];
-  setDeveloperLogSink((line) => developerLog.push(line));
-  setAnalyticsChannel({
+  setDeveloperLogSinkForTests((line) => developerLog.push(line));
+  setAnalyticsChannelForTests({
     invokeMethod: async (method, args) => {
       steps.push(`${method} ${JSON.stringify(args)}`);
     },
@@ -63,8 +61,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  configure({ apiBaseUrl });
-  setAnalyticsChannel(null);
+  setServiceEndpointForTests(undefined);
+  setAnalyticsChannelForTests(undefined);
   setPreferenceBackendForTests(undefined);
   setBuildNumberSourceForTests(undefined);
   jest.restoreAllMocks();
@@ -72,7 +70,7 @@ afterEach(() => {
 
 afterAll(async () => {
   process.off('unhandledRejection', noteUnhandled);
-  setDeveloperLogSink(null);
+  setDeveloperLogSinkForTests(undefined);
   await server.close();
 });
 

@@ -1,9 +1,9 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 
-import type { PreferenceBackend } from './preference_store_core';
+import type { PreferenceBackend } from '../preference_store_core';
 
 /**
- * A backend in one JSON file (an object from preference key to stored text), for Node tools and tests.
+ * A backend in one JSON file (an object from preference key to stored text), for tests of real files.
  * A missing file holds no entries. Each write replaces the whole file through a temporary one, so a reader
  * never sees half a file.
  */

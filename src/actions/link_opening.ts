@@ -1,8 +1,9 @@
+import { dropLoggedFailure } from '../platform/developer_log';
 import { canOpenUrl, openUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { UmengManager } from '../services/umeng_manager';
-import type { Link } from './link_detection';
-import { describeLink } from './link_detection';
+import type { Link } from '../widgets/link_detection';
+import { describeLink } from '../widgets/link_detection';
 
 /** The system's URL opener has nothing that opens the link's address. */
 export class CouldNotLaunchError extends Error {
@@ -18,9 +19,6 @@ export async function statClickUrl(id: string): Promise<void> {
   await ApiService.statClickUrl(id);
 }
 
-// ApiService has already written the failure to the developer log; the opening goes on regardless.
-function reportLogged(): void {}
-
 /**
  * Opens a link tapped in the answer `id`: asks the opener, reports the tap to analytics and to the
  * service, then opens the address. Fails with CouldNotLaunchError, having sent nothing, when the
@@ -29,6 +27,7 @@ function reportLogged(): void {}
 export async function _onOpen(id: string, link: Link): Promise<void> {
   if ((await canOpenUrl(link.url)) !== true) throw new CouldNotLaunchError(link);
   UmengManager.onEvent('ID_CLICK_URL', { u_id: id, u_url: link.url });
-  statClickUrl(id).catch(reportLogged);
+  // The opening goes on whether or not the report got through.
+  statClickUrl(id).catch(dropLoggedFailure);
   await openUrl(link.url);
 }

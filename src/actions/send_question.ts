@@ -1,11 +1,6 @@
 import { awaitingAnswerNotice, emptyMessageNotice } from '../constants/chat_texts';
-import { writeDeveloperLog } from '../platform/developer_log';
+import { logFailure } from '../platform/developer_log';
 import type { ChatProvider } from '../providers/chats_provider';
-import { easeOut } from './ease_out';
-import type { ListScrollController } from './list_scroll_controller';
-
-/** How long the scroll to the end of the conversation takes. */
-export const scrollToEndDurationMs = 2000;
 
 /** What a send needs of the chat screen: its busy flag, its state updates and its notices. */
 export type ChatScreenSteps = {
@@ -44,18 +39,9 @@ export async function sendQuestion(
     await chatProvider.sendMessageAndGetAnswers(text);
     if (steps.isMounted()) steps.emptyUpdate();
   } catch (failure) {
-    writeDeveloperLog('error ' + String(failure));
+    logFailure(failure);
     if (steps.isMounted()) steps.showNotice(String(failure));
   } finally {
     if (steps.isMounted()) steps.finalStep();
   }
-}
-
-/**
- * Starts scrolling the conversation to its end as last laid out (so without entries appended since)
- * over 2 s with the ease-out curve. An unmeasured list is left where it is.
- */
-export function scrollListToEND(controller: ListScrollController): void {
-  const end = controller.maxScrollExtent;
-  if (end !== null) controller.animateTo(end, scrollToEndDurationMs, easeOut);
 }

@@ -1,0 +1,5 @@
+/** What every keyboard_avoidance fork exports. */
+export type KeyboardAvoidanceApi = {
+  /** How a view keeps clear of the on-screen keyboard (KeyboardAvoidingView's `behavior`). */
+  keyboardAvoidingBehavior: 'padding' | 'height' | undefined;
+};
