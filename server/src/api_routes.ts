@@ -4,11 +4,15 @@ import type { Answerer } from './answerers/answerer';
 import { type Envelope, success } from './envelope';
 import { BadRequestError, UnsupportedMediaTypeError } from './errors';
 import type { FormFields } from './form_body';
+import { routeRateLimit } from './rate_limits';
+import type { RateLimitSettings } from './settings';
 import type { Store } from './store';
 
 export type ApiLimits = {
   /** Longest accepted question, in Unicode code points. */
   maxPromptChars: number;
+  /** Requests per client address and window, for the routes that cost or store something. */
+  rates: RateLimitSettings;
 };
 
 export type ApiContext = { store: Store; answerer: Answerer; limits: ApiLimits };
@@ -16,6 +20,8 @@ export type ApiContext = { store: Store; answerer: Answerer; limits: ApiLimits }
 type ApiRoute = {
   methods: readonly HTTPMethods[];
   url: string;
+  /** Which of the per-client limits applies; none for routes that neither cost nor store. */
+  rate?: 'questions' | 'reports';
   handle(body: unknown, context: ApiContext): Promise<Envelope<unknown>>;
 };
 
@@ -45,6 +51,7 @@ const routes: readonly ApiRoute[] = [
   {
     methods: ['POST'],
     url: '/api/chat/chat_api',
+    rate: 'questions',
     async handle(body, { store, answerer, limits }) {
       const prompt = requiredField(formOf(body), 'prompt');
       if ([...prompt].length > limits.maxPromptChars) {
@@ -66,6 +73,7 @@ const routes: readonly ApiRoute[] = [
   {
     methods: ['POST'],
     url: '/api/chatrec/statClickRecWord',
+    rate: 'reports',
     async handle(body, { store }) {
       const fields = formOf(body);
       const id = idField(fields, 'id');
@@ -77,6 +85,7 @@ const routes: readonly ApiRoute[] = [
   {
     methods: ['POST'],
     url: '/api/chat/statClickUrl',
+    rate: 'reports',
     async handle(body, { store }) {
       if (!store.recordUrlClick(idField(formOf(body), 'id'))) {
         throw new BadRequestError('回答不存在');
@@ -96,10 +105,14 @@ const routes: readonly ApiRoute[] = [
 
 /** Registers every operation under /api. */
 export function registerApiRoutes(app: FastifyInstance, context: ApiContext): void {
+  const { rates } = context.limits;
   for (const route of routes) {
+    const rateLimit =
+      route.rate === undefined ? undefined : routeRateLimit(rates[route.rate], rates.windowMs);
     app.route({
       method: [...route.methods],
       url: route.url,
+      config: rateLimit === undefined ? {} : { rateLimit },
       handler: (request) => route.handle(request.body, context),
     });
   }

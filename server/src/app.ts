@@ -7,6 +7,7 @@ import Fastify, {
 
 import type { Answerer } from './answerers/answerer';
 import { allowedMethods, registerApiRoutes } from './api_routes';
+import { clientErrorReplier, requireHostHeader } from './client_errors';
 import { failure } from './envelope';
 import {
   BodyTooLargeError,
@@ -17,6 +18,12 @@ import {
   UnsupportedMediaTypeError,
 } from './errors';
 import { parseForm } from './form_body';
+import { originGuard } from './origin_guard';
+import { isApiPath, pathOf } from './paths';
+import { registerRateLimiter } from './rate_limits';
+import { registerSecurityHeaders } from './security_headers';
+import type { RateLimitSettings } from './settings';
+import { refuseRequestsWhileClosing } from './shutdown';
 import { Store } from './store';
 import { registerWeb } from './web';
 
@@ -31,20 +38,22 @@ export type AppOptions = {
   /** Longest accepted question, in Unicode code points. */
   maxPromptChars: number;
   maxBodyBytes: number;
+  /** Time limits for a request's headers, and for the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Origins besides the service's own whose pages may call the API. */
+  allowedOrigins: readonly string[];
+  rateLimits: RateLimitSettings;
+  /** Proxies in front whose X-Forwarded-For names the client; 0 ignores that header. */
+  trustedProxyHops: number;
   /** Receives one line per request and one per server-side failure. */
   log: (line: string) => void;
 };
 
 const formType = 'application/x-www-form-urlencoded';
 
-function pathOf(url: string): string {
-  const query = url.indexOf('?');
-  return query < 0 ? url : url.slice(0, query);
-}
-
-function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/');
-}
+// How often Node looks for requests past their time limit; a cut comes at most this late.
+const timeoutCheckIntervalMs = 1000;
 
 // The app always says charset=utf-8; any other declared charset cannot be read as UTF-8.
 function checkCharset(contentType: string | undefined): void {
@@ -89,6 +98,17 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: false,
     bodyLimit: options.maxBodyBytes,
+    // Without a reverse proxy in front, these limits are what cuts a stalled client off.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      headersTimeout: options.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(timeoutCheckIntervalMs, options.headersTimeoutMs),
+      requireHostHeader: false, // checked by requireHostHeader, which answers with the envelope
+    },
+    clientErrorHandler: clientErrorReplier(options.log),
+    return503OnClosing: false, // refuseRequestsWhileClosing answers with the envelope
+    // Trusting the nearest N hops, as a number would (the types take no number).
+    trustProxy: (_address: string, hop: number) => hop < options.trustedProxyHops,
     // Raised before routing (e.g. a path with a broken percent-escape): same envelope as the rest.
     // These replies skip the onResponse hook, so they are logged here.
     frameworkErrors: (error, request, reply) => {
@@ -98,6 +118,11 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => store.close());
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
+  refuseRequestsWhileClosing(app);
+  app.addHook('onRequest', requireHostHeader);
+  app.addHook('onRequest', originGuard(options.allowedOrigins));
+  await registerSecurityHeaders(app);
+  await registerRateLimiter(app);
 
   // Only strict UTF-8 forms are read; every other body type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -119,7 +144,7 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
   registerApiRoutes(app, {
     store,
     answerer: options.answerer,
-    limits: { maxPromptChars: options.maxPromptChars },
+    limits: { maxPromptChars: options.maxPromptChars, rates: options.rateLimits },
   });
   const webFallback = await registerWeb(app, options.webDir);
 

@@ -27,6 +27,7 @@ beforeAll(async () => {
     ...defaultOptions(temp.dir),
     answerer: crashingAnswerer,
     maxPromptChars: 10,
+    maxBodyBytes: 16384,
   });
   store = Store.open(service.options.dbPath);
   // One stored answer, so that reports naming another id are refused for the right reason.

@@ -24,6 +24,27 @@ export class BadRequestError extends ServiceError {
   }
 }
 
+/** A request the HTTP parser or HTTP/1.1 itself refuses: broken framing, no Host header. */
+export class MalformedRequestError extends BadRequestError {
+  constructor(detail = '') {
+    super('请求格式错误', detail);
+  }
+}
+
+/** A page of another web site tried to call the API through its visitor's browser. */
+export class CrossSiteRequestError extends ServiceError {
+  constructor(detail: string) {
+    super(403, '不接受来自其他网站的请求', detail);
+  }
+}
+
+/** A dotfile, or a link out of the web folder: answered as if it were not there. */
+export class HiddenFileError extends ServiceError {
+  constructor() {
+    super(404, '文件不存在');
+  }
+}
+
 export class UnknownPathError extends ServiceError {
   constructor() {
     super(404, '接口不存在');
@@ -42,9 +63,28 @@ export class BodyTooLargeError extends ServiceError {
   }
 }
 
+/** The request's headers or body did not arrive within its time limit. */
+export class RequestTimeoutError extends ServiceError {
+  constructor() {
+    super(408, '请求超时，请重试');
+  }
+}
+
 export class UnsupportedMediaTypeError extends ServiceError {
   constructor(detail = '') {
     super(415, '不支持的内容类型，请以 UTF-8 表单格式提交', detail);
+  }
+}
+
+export class TooManyRequestsError extends ServiceError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, `请求过于频繁，请 ${retryAfterSeconds} 秒后再试`);
+  }
+}
+
+export class HeadersTooLargeError extends ServiceError {
+  constructor() {
+    super(431, '请求头过大');
   }
 }
 
@@ -58,6 +98,13 @@ export class InternalError extends ServiceError {
 export class UpstreamError extends ServiceError {
   constructor(detail: string) {
     super(502, '回答服务暂时不可用，请稍后再试', detail);
+  }
+}
+
+/** The service is stopping and takes no new requests. */
+export class ShuttingDownError extends ServiceError {
+  constructor() {
+    super(503, '服务正在停止，请稍后再试');
   }
 }
 

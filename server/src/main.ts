@@ -8,6 +8,7 @@ import { KnowledgeBaseAnswerer, loadKnowledgeBase } from './answerers/knowledge_
 import { buildApp } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings, type Settings } from './settings';
+import { stopOnSignals } from './shutdown';
 
 function answererFor(settings: Settings): Answerer {
   return settings.upstream === undefined
@@ -31,6 +32,11 @@ async function main(): Promise<void> {
     recommendations: loadRecommendations(),
     maxPromptChars: settings.maxPromptChars,
     maxBodyBytes: settings.maxBodyBytes,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    allowedOrigins: settings.allowedOrigins,
+    rateLimits: settings.rateLimits,
+    trustedProxyHops: settings.trustedProxyHops,
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
   await app.listen({ host: settings.host, port: settings.port });
@@ -39,18 +45,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Qelvari: http://${displayHost(settings.host)}:${port}/`);
 
-  // A terminal's Ctrl-C reaches this process and the launchers around it alike: close once.
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, settings.shutdownGraceMs);
 }
 
 main().catch((error: unknown) => {

@@ -9,8 +9,35 @@ describe('settings', () => {
       webDir: 'dist',
       upstream: undefined,
       maxPromptChars: 2000,
-      maxBodyBytes: 16384,
+      maxBodyBytes: 25024,
+      headersTimeoutMs: 10000,
+      requestTimeoutMs: 30000,
+      shutdownGraceMs: 10000,
+      allowedOrigins: [],
+      rateLimits: { windowMs: 60000, questions: 30, reports: 120 },
+      trustedProxyHops: 0,
     });
+  });
+
+  it.each([
+    [{ QELVARI_MAX_PROMPT_CHARS: '100' }, 2224],
+    [{ QELVARI_MAX_PROMPT_CHARS: '100', QELVARI_MAX_BODY_BYTES: '4096' }, 4096],
+  ])('leaves room in the body for the longest prompt fully encoded (%j)', (env, bytes) => {
+    expect(readSettings(env).maxBodyBytes).toBe(bytes);
+  });
+
+  it('reads origins, limits and time limits', () => {
+    const settings = readSettings({
+      QELVARI_ALLOWED_ORIGINS: 'https://app.example, http://127.0.0.1:8081',
+      QELVARI_RATE_QUESTIONS: '0',
+      QELVARI_REQUEST_TIMEOUT_MS: '5000',
+      QELVARI_TRUSTED_PROXY_HOPS: '1',
+    });
+    expect(settings.allowedOrigins).toEqual(['https://app.example', 'http://127.0.0.1:8081']);
+    expect(settings.rateLimits.questions).toBe(0);
+    // The headers' limit never exceeds the whole request's.
+    expect([settings.headersTimeoutMs, settings.requestTimeoutMs]).toEqual([5000, 5000]);
+    expect(settings.trustedProxyHops).toBe(1);
   });
 
   it('reads the upstream with its own time limit', () => {
@@ -35,6 +62,10 @@ describe('settings', () => {
     [{ QELVARI_MAX_BODY_BYTES: '1.5' }],
     [{ QELVARI_UPSTREAM_URL: 'ftp://x', QELVARI_UPSTREAM_MODEL: 'm' }],
     [{ QELVARI_UPSTREAM_URL: 'https://llm.example/v1' }],
+    [{ QELVARI_REQUEST_TIMEOUT_MS: '1000', QELVARI_HEADERS_TIMEOUT_MS: '2000' }],
+    [{ QELVARI_ALLOWED_ORIGINS: 'https://app.example/' }],
+    [{ QELVARI_ALLOWED_ORIGINS: 'app.example' }],
+    [{ QELVARI_RATE_WINDOW_MS: '0' }],
     [
       {
         QELVARI_UPSTREAM_URL: 'https://x',

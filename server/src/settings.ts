@@ -1,5 +1,14 @@
 import type { ChatCompletionsOptions } from './answerers/chat_completions';
 
+/** How many requests one client address may make per window; 0 means no limit. */
+export type RateLimitSettings = {
+  windowMs: number;
+  /** Questions (`chat_api`). */
+  questions: number;
+  /** Each kind of tap report, counted apart. */
+  reports: number;
+};
+
 /** Everything the service reads from its environment. */
 export type Settings = {
   host: string;
@@ -10,6 +19,17 @@ export type Settings = {
   upstream: ChatCompletionsOptions | undefined;
   maxPromptChars: number;
   maxBodyBytes: number;
+  /** A request's headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, headers and body, must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** On SIGTERM or SIGINT, requests in flight get this long to finish. */
+  shutdownGraceMs: number;
+  /** Origins besides the service's own whose pages may call the API, e.g. https://app.example. */
+  allowedOrigins: readonly string[];
+  rateLimits: RateLimitSettings;
+  /** Proxies in front whose X-Forwarded-For names the client; 0 ignores that header. */
+  trustedProxyHops: number;
 };
 
 export class SettingsError extends Error {
@@ -36,6 +56,17 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+// The longest a Node.js timer can wait.
+const maxTimerMs = 2147483647;
+
+/**
+ * Room for the longest prompt fully percent-encoded: a code point is up to 4 UTF-8 bytes, each
+ * sent as "%XX", plus 1 KiB for the field name and the rest of the form.
+ */
+export function bodyLimitFor(maxPromptChars: number): number {
+  return 12 * maxPromptChars + 1024;
+}
+
 function upstream(env: Env): ChatCompletionsOptions | undefined {
   const url = text(env, 'QELVARI_UPSTREAM_URL', '');
   if (url === '') return undefined;
@@ -53,15 +84,63 @@ function upstream(env: Env): ChatCompletionsOptions | undefined {
   };
 }
 
+// Each entry must be an origin exactly as a browser sends it: scheme, host, port if not default.
+function origins(env: Env, name: string): string[] {
+  const entries = text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin !== entry || !/^https?:/.test(entry)) {
+      throw new SettingsError(`${name}: "${entry}" is not an origin like https://app.example`);
+    }
+  }
+  return entries;
+}
+
+function timeouts(env: Env): Pick<Settings, 'headersTimeoutMs' | 'requestTimeoutMs'> {
+  const requestTimeoutMs = whole(env, 'QELVARI_REQUEST_TIMEOUT_MS', 30000, 1, maxTimerMs);
+  const headersTimeoutMs = whole(
+    env,
+    'QELVARI_HEADERS_TIMEOUT_MS',
+    Math.min(10000, requestTimeoutMs),
+    1,
+    requestTimeoutMs,
+  );
+  return { headersTimeoutMs, requestTimeoutMs };
+}
+
 /** Reads and checks the settings; every one has a default but the upstream model. */
 export function readSettings(env: Env): Settings {
+  const maxPromptChars = whole(env, 'QELVARI_MAX_PROMPT_CHARS', 2000, 1, 1000000);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8787, 0, 65535),
     dbPath: text(env, 'QELVARI_DB', 'var/qelvari.db'),
     webDir: text(env, 'QELVARI_WEB_DIR', 'dist'),
     upstream: upstream(env),
-    maxPromptChars: whole(env, 'QELVARI_MAX_PROMPT_CHARS', 2000, 1, 1000000),
-    maxBodyBytes: whole(env, 'QELVARI_MAX_BODY_BYTES', 16384, 64, 100 * 1024 * 1024),
+    maxPromptChars,
+    maxBodyBytes: whole(
+      env,
+      'QELVARI_MAX_BODY_BYTES',
+      bodyLimitFor(maxPromptChars),
+      64,
+      100 * 1024 * 1024,
+    ),
+    ...timeouts(env),
+    shutdownGraceMs: whole(env, 'QELVARI_SHUTDOWN_GRACE_MS', 10000, 0, maxTimerMs),
+    allowedOrigins: origins(env, 'QELVARI_ALLOWED_ORIGINS'),
+    rateLimits: {
+      windowMs: whole(env, 'QELVARI_RATE_WINDOW_MS', 60000, 1, maxTimerMs),
+      questions: whole(env, 'QELVARI_RATE_QUESTIONS', 30, 0, 1000000000),
+      reports: whole(env, 'QELVARI_RATE_REPORTS', 120, 0, 1000000000),
+    },
+    trustedProxyHops: whole(env, 'QELVARI_TRUSTED_PROXY_HOPS', 0, 0, 100),
   };
 }

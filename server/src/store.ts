@@ -26,6 +26,20 @@ export const migrations: readonly string[] = [
    );`,
   `CREATE INDEX rec_clicks_by_recommendation ON rec_clicks (recommendation_id);
    CREATE INDEX url_clicks_by_answer ON url_clicks (answer_id);`,
+  // A tap report's word is kept only when it is the recommendation's own text (else NULL), so a
+  // client cannot store text of its choosing; earlier rows are held to the same rule.
+  `CREATE TABLE rec_clicks_checked (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     recommendation_id INTEGER NOT NULL REFERENCES recommendations (id),
+     word TEXT,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   INSERT INTO rec_clicks_checked (id, recommendation_id, word, created)
+     SELECT c.id, c.recommendation_id, CASE WHEN c.word = r.rec_word THEN c.word END, c.created
+       FROM rec_clicks c LEFT JOIN recommendations r ON r.id = c.recommendation_id;
+   DROP TABLE rec_clicks;
+   ALTER TABLE rec_clicks_checked RENAME TO rec_clicks;
+   CREATE INDEX rec_clicks_by_recommendation ON rec_clicks (recommendation_id);`,
 ];
 
 /** The schema version this code writes and reads. */
@@ -64,7 +78,8 @@ export class Store {
       'INSERT INTO url_clicks (answer_id) SELECT id FROM answers WHERE id = ?',
     );
     this.insertRecClick = db.prepare(
-      'INSERT INTO rec_clicks (recommendation_id, word) SELECT id, ? FROM recommendations WHERE id = ?',
+      `INSERT INTO rec_clicks (recommendation_id, word)
+       SELECT id, CASE WHEN rec_word = ? THEN rec_word END FROM recommendations WHERE id = ?`,
     );
     this.selectRecommendations = db.prepare(
       'SELECT id, rec_word, position FROM recommendations ORDER BY position, id',
@@ -96,7 +111,10 @@ export class Store {
     return this.insertUrlClick.run(answerId).changes === 1;
   }
 
-  /** Stores a tap on a recommendation; false when no such recommendation exists. */
+  /**
+   * Stores a tap on a recommendation, with `word` only when it is the recommendation's own text;
+   * false when no such recommendation exists.
+   */
   recordRecClick(recommendationId: number, word: string): boolean {
     return this.insertRecClick.run(word, recommendationId).changes === 1;
   }

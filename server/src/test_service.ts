@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { KnowledgeBaseAnswerer, loadKnowledgeBase } from './answerers/knowledge_base';
 import { type AppOptions, buildApp } from './app';
 import { loadRecommendations } from './recommendations';
+import { readSettings } from './settings';
 
 /** A service listening on a free loopback port, for tests and benchmarks. */
 export type RunningService = {
@@ -26,15 +27,21 @@ export function makeTempDir(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The defaults a test starts from: the bundled data, no web build, the usual limits. */
+/** The defaults a test starts from: the bundled data, no web build, the service's own limits. */
 export function defaultOptions(dir: string): AppOptions {
+  const settings = readSettings({});
   return {
     dbPath: join(dir, 'qelvari.db'),
     webDir: join(dir, 'no-web-build'),
     answerer: new KnowledgeBaseAnswerer(loadKnowledgeBase()),
     recommendations: loadRecommendations(),
-    maxPromptChars: 2000,
-    maxBodyBytes: 16384,
+    maxPromptChars: settings.maxPromptChars,
+    maxBodyBytes: settings.maxBodyBytes,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    allowedOrigins: settings.allowedOrigins,
+    rateLimits: settings.rateLimits,
+    trustedProxyHops: settings.trustedProxyHops,
     log: () => {},
   };
 }

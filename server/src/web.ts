@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { hiddenFileGuard } from './web_guard';
+
 const notBuiltPage = `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><title>Qelvari</title></head>
@@ -24,6 +26,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   if (!existsSync(join(root, 'index.html'))) {
     return (reply) => reply.code(503).type('text/html; charset=utf-8').send(notBuiltPage);
   }
+  app.addHook('onRequest', hiddenFileGuard(root));
   await app.register(fastifyStatic, { root, prefix: '/' });
   return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 }

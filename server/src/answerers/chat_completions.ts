@@ -56,6 +56,8 @@ export class ChatCompletionsAnswerer implements Answerer {
           ],
         }),
         signal: controller.signal,
+        // A redirect would carry the user's question to another origin: treat it as a failure.
+        redirect: 'manual',
       });
       const text = await response.text();
       if (!response.ok) throw new UpstreamError(`HTTP ${response.status}`);
