@@ -1,12 +1,17 @@
 // The reference service under load: a knowledge-base answer, a stored link report and a constant
 // route of the same server, each for a bounded time on loopback; the constant route is the yardstick.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { formContentType, makeTempDir, postForm } from '../server/src/test_service';
+import {
+  formContentType,
+  makeTempDir,
+  postForm,
+  type ServiceProcess,
+  startServiceProcess,
+} from '../server/src/test_service';
 
 const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -14,51 +19,25 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 type Target = { name: string; path: string; body: string };
 type Row = { name: string; requestsPerSecond: number; p99Ms: number; failures: number };
 
-const root = join(__dirname, '..');
-
 // The service runs as it is deployed, in a process of its own (its request log included), so that
-// autocannon's work does not share its event loop.
-function startServiceProcess(dir: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      QELVARI_DB: join(dir, 'bench.db'),
-      QELVARI_WEB_DIR: join(dir, 'no-web-build'),
-      QELVARI_UPSTREAM_URL: '',
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let listening = false;
-    // Read to the end even once listening: a full pipe would stall the service's request log.
-    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-      if (listening) return;
-      output += chunk;
-      const match = /Qelvari: (http:\/\/[^/\s]+)\//.exec(output);
-      if (match !== null) {
-        listening = true;
-        resolve({ origin: match[1], child });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended (${code}) before listening`)));
+// autocannon's work does not share its event loop; without rate limits, which load would hit.
+function startBenchService(dir: string): Promise<ServiceProcess> {
+  return startServiceProcess({
+    QELVARI_DB: join(dir, 'bench.db'),
+    QELVARI_WEB_DIR: join(dir, 'no-web-build'),
+    QELVARI_RATE_QUESTIONS: '0',
+    QELVARI_RATE_REPORTS: '0',
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+async function stop(service: ServiceProcess): Promise<void> {
+  if (service.child.exitCode === null) service.child.kill('SIGTERM');
+  await service.exited;
 }
 
 async function main(): Promise<void> {
   const temp = makeTempDir();
-  const service = await startServiceProcess(temp.dir);
+  const service = await startBenchService(temp.dir);
   try {
     const question = `prompt=${encodeURIComponent('隐私政策在哪里可以查看？')}`;
     const { envelope } = await postForm(`${service.origin}/api/chat/chat_api`, question);
@@ -94,7 +73,7 @@ async function main(): Promise<void> {
       JSON.stringify({ durationSeconds, connections, rows }, null, 2),
     );
   } finally {
-    await stop(service.child);
+    await stop(service);
     temp.remove();
   }
 }

@@ -101,6 +101,8 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
     // Without a reverse proxy in front, these limits are what cuts a stalled client off.
     requestTimeout: options.requestTimeoutMs,
     http: {
+      // Given here too: Node checks the headers' limit against it when it makes the server.
+      requestTimeout: options.requestTimeoutMs,
       headersTimeout: options.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(timeoutCheckIntervalMs, options.headersTimeoutMs),
       requireHostHeader: false, // checked by requireHostHeader, which answers with the envelope

@@ -1,7 +1,7 @@
 import { type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { failure } from './envelope';
 import {
@@ -56,8 +56,12 @@ export function clientErrorReplier(log: (line: string) => void) {
  * HTTP/1.1 requires a Host header. Node's own check answers with an empty 400, so it is turned
  * off and done here instead, with the envelope.
  */
-export async function requireHostHeader(request: FastifyRequest): Promise<void> {
+export async function requireHostHeader(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+    reply.header('connection', 'close');
     throw new MalformedRequestError('no Host header');
   }
 }

@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -64,6 +65,45 @@ export async function startService(options: AppOptions): Promise<RunningService>
     logs,
     close: () => app.close(),
   };
+}
+
+/** The service as deployed: `server/src/main.ts` in a process of its own. */
+export type ServiceProcess = {
+  child: ChildProcess;
+  /** e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+};
+
+const repositoryRoot = join(__dirname, '..', '..');
+
+/**
+ * Starts the service process on a free loopback port with `env` added to this process's own
+ * environment; stderr is passed through.
+ */
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', QELVARI_UPSTREAM_URL: '', ...env },
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let listening = false;
+    // Read to the end even once listening: a full pipe would stall the service's request log.
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      if (listening) return;
+      output += chunk;
+      const match = /Qelvari: (http:\/\/[^/\s]+)\//.exec(output);
+      if (match !== null) {
+        listening = true;
+        resolve({ child, origin: match[1], exited });
+      }
+    });
+    void exited.then((code) => reject(new Error(`the service ended (${code}) before listening`)));
+  });
 }
 
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
