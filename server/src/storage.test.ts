@@ -25,6 +25,13 @@ async function ask(service: RunningService, prompt: string): Promise<number> {
   return data.choices[0].message.id;
 }
 
+function storedWords(path: string): unknown[] {
+  const db = new Database(path, { readonly: true });
+  const words = db.prepare('SELECT word FROM rec_clicks ORDER BY id').pluck().all();
+  db.close();
+  return words;
+}
+
 describe('storage', () => {
   it('keeps reports and recommendations across a restart on the same file', async () => {
     const options = { ...defaultOptions(temp.dir), dbPath: join(temp.dir, 'restart.db') };
@@ -78,6 +85,37 @@ describe('storage', () => {
     const store = Store.open(service.options.dbPath);
     expect(store.counts()).toEqual({ answers: 1, urlClicks: 100, recClicks: 100 });
     store.close();
+  });
+
+  it('keeps a reported word only when it is the recommendation’s own', async () => {
+    const service = await startService({
+      ...defaultOptions(temp.dir),
+      dbPath: join(temp.dir, 'words.db'),
+    });
+    const [first] = service.options.recommendations;
+    const junk = 'x'.repeat(16000);
+    for (const word of [first, junk]) {
+      await postForm(
+        `${service.origin}/api/chatrec/statClickRecWord`,
+        `id=1&word=${encodeURIComponent(word)}`,
+      );
+    }
+    await service.close();
+    expect(storedWords(service.options.dbPath)).toEqual([first, null]);
+  });
+
+  it('drops stored words that were not the recommendation’s own when it migrates', () => {
+    const path = join(temp.dir, 'old-words.db');
+    const db = new Database(path);
+    migrations.slice(0, 2).forEach((migration) => db.exec(migration));
+    db.pragma('user_version = 2');
+    db.prepare("INSERT INTO recommendations (rec_word, position) VALUES ('问题', 0)").run();
+    const insert = db.prepare('INSERT INTO rec_clicks (recommendation_id, word) VALUES (1, ?)');
+    ['问题', 'anything a client sent'].forEach((word) => insert.run(word));
+    db.close();
+
+    Store.open(path).close();
+    expect(storedWords(path)).toEqual(['问题', null]);
   });
 
   it('creates a WAL database at the current schema version', () => {

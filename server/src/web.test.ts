@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { rawRequest } from './raw_http';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
 
 const temp = makeTempDir();
@@ -14,6 +15,13 @@ beforeAll(async () => {
   mkdirSync(join(webDir, '_expo'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), page);
   writeFileSync(join(webDir, '_expo', 'app.js'), script);
+  writeFileSync(join(webDir, '.env'), 'SECRET=1');
+  mkdirSync(join(webDir, '.git'));
+  writeFileSync(join(webDir, '.git', 'config'), 'SECRET=2');
+  writeFileSync(join(temp.dir, 'outside.txt'), 'SECRET=3');
+  symlinkSync(join(temp.dir, 'outside.txt'), join(webDir, 'outside.txt'));
+  symlinkSync(temp.dir, join(webDir, 'up'));
+  symlinkSync(join(webDir, '_expo', 'app.js'), join(webDir, 'app-link.js'));
   built = await startService({ ...defaultOptions(temp.dir), webDir });
   unbuilt = await startService({ ...defaultOptions(temp.dir), dbPath: join(temp.dir, 'b.db') });
 });
@@ -34,6 +42,39 @@ describe('web build', () => {
     const response = await fetch(built.origin + path);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['a dotfile', '/.env'],
+    ['a file in a dot folder', '/.git/config'],
+    ['an escaped dotfile', '/%2Eenv'],
+    ['a link to a file outside', '/outside.txt'],
+    ['a file through a link to a folder outside', '/up/outside.txt'],
+  ])('does not serve %s (%s): 404, not the file nor the page', async (_name, path) => {
+    const reply = await rawRequest(built.origin, { method: 'GET', path, headers: [] });
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toMatch(/SECRET|Qelvari/);
+  });
+
+  it('serves a link that stays inside the web folder', async () => {
+    const reply = await rawRequest(built.origin, {
+      method: 'GET',
+      path: '/app-link.js',
+      headers: [],
+    });
+    expect([reply.status, reply.body]).toEqual([200, script]);
+  });
+
+  it('sends the security headers with the page', async () => {
+    const reply = await rawRequest(built.origin, { method: 'GET', path: '/', headers: [] });
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(reply.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
   });
 
   it('keeps unknown API paths out of the page fallback', async () => {

@@ -133,6 +133,29 @@ describe('chat-completions answerer', () => {
     },
   );
 
+  it.each([301, 302, 307, 308])(
+    'follows no redirect (%i): the question never reaches the other origin',
+    async (redirectStatus) => {
+      const elsewhere: string[] = [];
+      const other = createServer((request, response) => {
+        elsewhere.push(request.url ?? '');
+        json(200, { choices: [{ message: { content: 'from elsewhere' } }] })(response);
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      const { port } = other.address() as AddressInfo;
+      behaviour = (response) =>
+        response
+          .writeHead(redirectStatus, { location: `http://127.0.0.1:${port}/v1/chat/completions` })
+          .end();
+      const before = store.counts();
+      const { status, envelope } = await ask();
+      await new Promise((resolve) => other.close(resolve));
+      expect([status, envelope.code]).toEqual([502, 502]);
+      expect(elsewhere).toEqual([]);
+      expect(store.counts()).toEqual(before);
+    },
+  );
+
   it('reports an upstream that cannot be reached as a failure of the answer source', async () => {
     const answerer = new ChatCompletionsAnswerer({
       url: closedPortUrl,
