@@ -129,7 +129,8 @@ export const consentOnRecord = {
 /**
  * Opens the app on a phone-sized page. Consent is on record unless `consent` is false, so the
  * consent dialog does not come up; `storage` entries are put into localStorage before the app
- * starts, also on every reload.
+ * starts, also on every reload. `errors` collects uncaught errors and whatever the page's
+ * Content-Security-Policy blocks.
  */
 export async function openApp(
   browser,
@@ -143,9 +144,23 @@ export async function openApp(
       for (const [key, value] of Object.entries(preloaded)) localStorage.setItem(key, value);
     }, entries);
   }
+  // Anything the service's Content-Security-Policy blocks is an error of the page too.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (
+      message.type() === 'error' &&
+      /CSP violation|Content Security Policy/.test(message.text())
+    ) {
+      errors.push(message.text());
+    }
+  });
   await page.goto(serviceUrl + path);
   return { page, context, errors };
 }

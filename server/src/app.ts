@@ -110,7 +110,9 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
     clientErrorHandler: clientErrorReplier(options.log),
     return503OnClosing: false, // refuseRequestsWhileClosing answers with the envelope
     // Trusting the nearest N hops, as a number would (the types take no number).
-    trustProxy: (_address: string, hop: number) => hop < options.trustedProxyHops,
+    trustProxy:
+      options.trustedProxyHops > 0 &&
+      ((_address: string, hop: number) => hop < options.trustedProxyHops),
     // Raised before routing (e.g. a path with a broken percent-escape): same envelope as the rest.
     // These replies skip the onResponse hook, so they are logged here.
     frameworkErrors: (error, request, reply) => {

@@ -18,11 +18,11 @@ const you = encodeURIComponent('你'); // 9 bytes on the wire
 const rocket = encodeURIComponent('🚀'); // 12 bytes: the longest a code point gets
 
 describe('the prompt limit in Chinese', () => {
-  it.each<[string, string, number, RegExp]>([
-    ['2,000 times 你', you.repeat(2000), 200, /^ok$/],
-    ['2,000 emoji', rocket.repeat(2000), 200, /^ok$/],
-    ['2,001 times 你', you.repeat(2001), 400, /问题太长/],
-  ])('%s gets %i', async (_name, prompt, status, msg) => {
+  it.each<[string, number, string, RegExp]>([
+    ['2,000 times 你', 200, you.repeat(2000), /^ok$/],
+    ['2,000 emoji', 200, rocket.repeat(2000), /^ok$/],
+    ['2,001 times 你', 400, you.repeat(2001), /问题太长/],
+  ])('%s gets %i', async (_name, status, prompt, msg) => {
     const reply = await rawRequest(service.origin, {
       path: '/api/chat/chat_api',
       headers: ['Content-Type: application/x-www-form-urlencoded; charset=utf-8'],

@@ -71,6 +71,28 @@ describe('rate limits per client address', () => {
     expect(String(failure)).toMatch(/^HttpException: 请求过于频繁/);
   });
 
+  it.each<[string, number, number[]]>([
+    ['ignores X-Forwarded-For by default', 0, [200, 200, 429]],
+    ['counts by X-Forwarded-For behind a trusted proxy', 1, [200, 200, 200]],
+  ])('%s', async (_name, trustedProxyHops, statuses) => {
+    const behindProxy = await startService({
+      ...defaultOptions(temp.dir),
+      rateLimits: { windowMs: 60000, questions: 2, reports: 2 },
+      trustedProxyHops,
+    });
+    let client = 0;
+    // A client that names another address each time.
+    const replies = await times(3, () =>
+      rawRequest(behindProxy.origin, {
+        path: '/api/chat/chat_api',
+        headers: [form, `X-Forwarded-For: 203.0.113.${(client += 1)}`],
+        body: 'prompt=hi',
+      }),
+    );
+    await behindProxy.close();
+    expect(replies.map((reply) => reply.status)).toEqual(statuses);
+  });
+
   it('leaves the other routes alone', async () => {
     const replies = await times(5, () =>
       rawRequest(service.origin, { path: '/api/chatrec/getRecWordsData', headers: [form] }),
