@@ -1,7 +1,6 @@
-import { configure } from '../../src/config';
-import { setDeveloperLogSink } from '../../src/platform/developer_log';
+import { setDeveloperLogSinkForTests } from '../../src/platform/developer_log';
 import { HttpException } from '../../src/services/api_errors';
-import { ApiService } from '../../src/services/api_service';
+import { ApiService, setServiceEndpointForTests } from '../../src/services/api_service';
 import { type RawReply, rawRequest } from './raw_http';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
 
@@ -14,12 +13,12 @@ beforeAll(async () => {
     ...defaultOptions(temp.dir),
     rateLimits: { windowMs, questions: 2, reports: 3 },
   });
-  configure({ apiBaseUrl: `${service.origin}/api` });
-  setDeveloperLogSink(() => {});
+  setServiceEndpointForTests({ baseUrl: `${service.origin}/api` });
+  setDeveloperLogSinkForTests(() => {});
 });
 
 afterAll(async () => {
-  setDeveloperLogSink(null);
+  setDeveloperLogSinkForTests(undefined);
   await service.close();
   temp.remove();
 });
