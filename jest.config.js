@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,server,scripts}/**/*.test.ts'],
       // Expo's babel preset routes EXPO_PUBLIC_* reads through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

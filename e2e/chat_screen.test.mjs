@@ -72,6 +72,12 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
+  it('declares the page Chinese', async () => {
+    const { page, context } = await app.open();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    await context.close();
+  });
+
   it('shows the busy dots while the answer is awaited, then the answer', async () => {
     const { page, context, errors } = await openChat();
     const entry = knowledge[0];

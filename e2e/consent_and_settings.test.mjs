@@ -141,6 +141,10 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
 
   it('the gear opens the sheet; its entry opens the policy page and the sheet stays; a tap above closes it', async () => {
     const { page, context, errors } = await app.open();
+    const warnings = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     // Nothing leaves the machine: the policy page is answered here, anything else not on loopback
     // is refused and noted.
     const policyRequests = [];
@@ -199,6 +203,11 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
       await page.locator(sheetPanel).waitFor({ state: 'detached' });
       assert.deepEqual(refused, []);
       assert.deepEqual(errors, []);
+      // A browser has no native animation driver; asking for it only prints a warning.
+      assert.deepEqual(
+        warnings.filter((text) => text.includes('useNativeDriver')),
+        [],
+      );
     } finally {
       await context.close();
     }
