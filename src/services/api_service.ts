@@ -5,6 +5,7 @@ import { logFailure } from '../platform/developer_log';
 import { encodeForm } from './form_encoding';
 import type { FormFields } from './form_encoding';
 import { postForm } from './form_post';
+import { withTimeLimit } from './time_limit';
 import type { JsonValue } from './json_reader';
 import { readChatAnswers, readEnvelopeData, readRecommendations } from './reply_reading';
 
@@ -68,8 +69,12 @@ async function post<T>(
 ): Promise<T> {
   try {
     const { baseUrl, timeoutMs } = currentEndpoint();
-    const body = await postForm(baseUrl + path, encodeForm(fields), timeoutMs);
-    return readData(readEnvelopeData(body));
+    const form = encodeForm(fields);
+    // The limit covers all of it: connecting, the reply's headers and body, and decoding.
+    return await withTimeLimit(timeoutMs, async (signal) => {
+      const body = await postForm(baseUrl + path, form, signal);
+      return readData(readEnvelopeData(body));
+    });
   } catch (failure) {
     logFailure(failure);
     throw failure;

@@ -371,6 +371,15 @@ describe('transport failures', () => {
         response.write('{"code":200');
       },
     ],
+    // Node 20's fetch leaves the body read of such a reply pending for good, abort or not (from
+    // 64 KiB to about 80 KB; larger and smaller ones fail at once).
+    [
+      'a reply declared gzip whose 72 KB body is not gzip',
+      answer(Buffer.alloc(72_000, 'x'), 200, {
+        'content-encoding': 'gzip',
+        'content-length': '72000',
+      }),
+    ],
   ])('gives up after the time limit on %s', async (_case, handler) => {
     server.handle(handler);
     setServiceEndpointForTests({ timeoutMs: 200 });
