@@ -80,6 +80,8 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
 
   it('shows the busy dots while the answer is awaited, then the answer', async () => {
     const { page, context, errors } = await openChat();
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     const entry = knowledge[0];
     const held = await holdQuestions(page);
     await page.fill(input, entry.question);
@@ -98,6 +100,11 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     await page.waitForTimeout(entry.answer.length * 40 + 500); // typed out
     await screenshot(page, 'chat-answered');
     assert.deepEqual(errors, []);
+    // A release build has no analytics component here and writes the question to no log.
+    assert.deepEqual(
+      consoleLines.filter((line) => line.includes(entry.question)),
+      [],
+    );
     await context.close();
   });
 

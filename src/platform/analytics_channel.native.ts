@@ -2,7 +2,7 @@ import { NativeModules, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 
 import type { AnalyticsChannel, AnalyticsChannelApi } from './analytics_channel_core';
-import { developmentAnalyticsChannel } from './development_analytics_channel';
+import { missingAnalyticsChannel } from './missing_analytics_channel';
 
 export type { AnalyticsChannel } from './analytics_channel_core';
 
@@ -39,11 +39,11 @@ function bindNativeModule(module: NativeAnalyticsModule): AnalyticsChannel {
 
 let channel: AnalyticsChannel | null = null;
 
-/** The host app's native analytics module, or the development channel when it has none. */
+/** The host app's native analytics module; without one, what missing_analytics_channel.ts says. */
 export function getAnalyticsChannel(): AnalyticsChannel {
   if (channel === null) {
     const module = findNativeModule();
-    channel = module === null ? developmentAnalyticsChannel : bindNativeModule(module);
+    channel = module === null ? missingAnalyticsChannel() : bindNativeModule(module);
   }
   return channel;
 }

@@ -1,12 +1,12 @@
 import type { AnalyticsChannel, AnalyticsChannelApi } from './analytics_channel_core';
-import { developmentAnalyticsChannel } from './development_analytics_channel';
+import { missingAnalyticsChannel } from './missing_analytics_channel';
 import { replaceable } from './replaceable';
 
 export type { AnalyticsChannel } from './analytics_channel_core';
 
-const channel = replaceable(developmentAnalyticsChannel);
+const channel = replaceable(missingAnalyticsChannel());
 
-/** Here (web, Node) the development channel, which writes each call to the developer log. */
+/** The web and Node have no analytics component: see missing_analytics_channel.ts. */
 export function getAnalyticsChannel(): AnalyticsChannel {
   return channel.current();
 }

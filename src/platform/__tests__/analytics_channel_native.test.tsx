@@ -1,9 +1,9 @@
 import { NativeModules } from 'react-native';
 
 import type * as Channels from '../analytics_channel';
-import type * as DeveloperLog from '../developer_log';
+import { consoleLinesWithQuestion, question } from './analytics_privacy';
 
-type Loaded = { channels: typeof Channels; developerLog: typeof DeveloperLog };
+type Loaded = { channels: typeof Channels };
 
 // Each case loads the modules afresh, so that the channel looks the native module up again.
 function loadFresh(): Loaded {
@@ -11,7 +11,6 @@ function loadFresh(): Loaded {
   jest.isolateModules(() => {
     loaded = {
       channels: jest.requireActual<typeof Channels>('../analytics_channel'),
-      developerLog: jest.requireActual<typeof DeveloperLog>('../developer_log'),
     };
   });
   return loaded!;
@@ -33,11 +32,12 @@ describe('analytics channel on a phone', () => {
     );
   });
 
-  it('falls back to the developer log when the host app has no such module', async () => {
-    const { channels, developerLog } = loadFresh();
-    const log: string[] = [];
-    developerLog.setDeveloperLogSinkForTests((line) => log.push(line));
-    await channels.getAnalyticsChannel().invokeMethod('onEvent', ['ID_CLICK_URL', { u_id: '1' }]);
-    expect(log).toEqual(['analytics onEvent ["ID_CLICK_URL",{"u_id":"1"}]']);
+  const logged = `analytics onEvent ["ID_CLICK_SEND",{"u_msg":"${question}"}]`;
+  it.each<[string, boolean, string[]]>([
+    ['a development build writes each call to the developer log', true, [logged]],
+    // A phone's console is its system log, which other tools can read.
+    ['a release build writes a question nowhere', false, []],
+  ])('without the host app module, %s', async (_case, dev, lines) => {
+    expect(await consoleLinesWithQuestion(dev)).toEqual(lines);
   });
 });
