@@ -25,8 +25,15 @@ export function ChatInputField({ controller, focusNode, onSubmit }: Props) {
   useStoreVersion(controller);
   const input = useRef<TextInput | null>(null);
   const composingStart = useRef<number | null>(null);
-  // Set only when the limit changed an edit, so the caret lands where the limit put it.
+  // Set only when the limit changed an edit, so the caret lands where the limit put it. TextInput
+  // pushes a `selection` prop to the native field whenever the two differ, so the prop is given for
+  // one commit and then released: held on, it would pull back every caret move the user makes.
   const [forcedSelection, setForcedSelection] = useState<TextRange | undefined>(undefined);
+  useEffect(() => {
+    // After the commit, once TextInput's layout effect has pushed the selection to the native field.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the release must follow that push
+    if (forcedSelection !== undefined) setForcedSelection(undefined);
+  }, [forcedSelection]);
 
   const enforce = (text: string) => {
     const old = controller.value;
@@ -82,7 +89,6 @@ export function ChatInputField({ controller, focusNode, onSubmit }: Props) {
       placeholderTextColor={colors.textGrey}
       keyboardType="default"
       returnKeyType="send"
-      autoCorrect={false}
       underlineColorAndroid="transparent"
     />
   );
