@@ -2,6 +2,7 @@ import { createPlatformInfo, type PlatformInfoApi } from './platform_info_core';
 
 export type { PlatformName } from './platform_info_core';
 
-export const { platformName, isIOS, setPlatformForTests } = createPlatformInfo(() => 'node');
+export const { platformName, isIOS, hasNativeAnimationDriver, setPlatformForTests } =
+  createPlatformInfo(() => 'node');
 
-({ platformName, isIOS, setPlatformForTests }) satisfies PlatformInfoApi;
+({ platformName, isIOS, hasNativeAnimationDriver, setPlatformForTests }) satisfies PlatformInfoApi;

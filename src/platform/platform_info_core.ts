@@ -7,6 +7,8 @@ export type PlatformInfoApi = {
   /** The platform the code runs on, unless a test pretends otherwise. */
   platformName(): PlatformName;
   isIOS(): boolean;
+  /** Whether Animated can run on the native driver; a browser has none, and asking warns. */
+  hasNativeAnimationDriver(): boolean;
   /** Runs as if on another platform (tests); `undefined` restores the real one. */
   setPlatformForTests(name: PlatformName | undefined): void;
 };
@@ -18,6 +20,7 @@ export function createPlatformInfo(realName: () => PlatformName): PlatformInfoAp
   return {
     platformName,
     isIOS: () => platformName() === 'ios',
+    hasNativeAnimationDriver: () => platformName() !== 'web',
     setPlatformForTests: (replacement) =>
       name.setForTests(replacement === undefined ? undefined : () => replacement),
   };

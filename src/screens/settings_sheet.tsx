@@ -15,6 +15,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { openPrivacyPolicy } from '../actions/open_privacy_policy';
 import { dividerGreyColor, modalBarrierColor } from '../constants/overlay_colors';
 import { argbToColorString, colors } from '../constants/palette';
+import { hasNativeAnimationDriver } from '../platform/platform_info';
 import {
   closeSettingsLabel,
   privacyPolicyEntryLabel,
@@ -43,23 +44,26 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
   useEffect(() => {
     if (!visible) return;
     offset.setValue(sheetHeight);
-    Animated.timing(offset, { toValue: 0, duration: entranceMs, useNativeDriver: true }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: entranceMs,
+      useNativeDriver: hasNativeAnimationDriver(),
+    }).start();
   }, [visible, offset, sheetHeight]);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 4 && Math.abs(dy) > Math.abs(dx),
-        onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
-        onPanResponderRelease: (_event, { dy, vy }) => {
-          if (dy > closingDrag || vy > closingVelocity) onClose();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start(),
-      }),
-    [offset, onClose],
-  );
+  const drag = useMemo(() => {
+    const settleBack = () =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver: hasNativeAnimationDriver() }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 4 && Math.abs(dy) > Math.abs(dx),
+      onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_event, { dy, vy }) => {
+        if (dy > closingDrag || vy > closingVelocity) onClose();
+        else settleBack();
+      },
+      onPanResponderTerminate: settleBack,
+    });
+  }, [offset, onClose]);
 
   return (
     <Modal

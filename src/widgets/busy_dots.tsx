@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { awaitingAnswerLabel } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
-import { platformName } from '../platform/platform_info';
+import { hasNativeAnimationDriver } from '../platform/platform_info';
 import { dotPulseCycleMs, dotScale } from './dot_pulse';
 
 // The pulse is a sine; Animated interpolates piecewise linearly, so it follows sampled points
@@ -22,7 +22,7 @@ export function BusyDots() {
         toValue: 1,
         duration: dotPulseCycleMs,
         easing: Easing.linear,
-        useNativeDriver: platformName() !== 'web',
+        useNativeDriver: hasNativeAnimationDriver(),
       }),
     );
     cycle.start();
