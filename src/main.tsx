@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appTitle } from './constants/chat_texts';
 import { colors } from './constants/palette';
-import { hasAppEnded, onAppEnded } from './platform/process_exit';
+import { hasAppEnded, onAppRunChanged } from './platform/process_exit';
 import { ChatProviderScope } from './providers/store_binding';
 import { appTheme } from './screens/app_theme';
 import { ChatScreen } from './screens/chat_screen';
@@ -25,8 +25,9 @@ const settingsButton = () => <SettingsButton />;
 
 /** The app root: the one conversation store, the theme, the navigator and the red notices. */
 export default function MyApp() {
-  // Where the platform cannot end the process, an ended app shows nothing at all.
-  const ended = useSyncExternalStore(onAppEnded, hasAppEnded);
+  // Where the platform cannot end the process, an ended app shows nothing at all; when it starts
+  // anew (iOS), all of it is built afresh: the splash, the navigator, the consent check.
+  const ended = useSyncExternalStore(onAppRunChanged, hasAppEnded);
   if (ended) return null;
 
   return (

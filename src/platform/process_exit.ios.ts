@@ -1,12 +1,40 @@
-import { createProcessExitLayer, markAppEnded, type ProcessExitApi } from './process_exit_core';
+import { onAppResumed } from './app_lifecycle';
+import {
+  createProcessExitLayer,
+  markAppEnded,
+  startAppAgain,
+  type ProcessExitApi,
+} from './process_exit_core';
 
 export type { ExitCode, ProcessExit } from './process_exit_core';
 
 // iOS has no public way for an app to end itself (React Native offers none, and Apple rejects apps
-// that call exit()). The closest honest form: the app stops showing anything and takes no input, so
-// the user leaves with the home gesture; the process ends when the system ends it, and the next
-// start is a fresh one. The app root listens through `onAppEnded` and blanks the screen.
-export const { exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded } =
-  createProcessExitLayer(() => markAppEnded());
+// that call exit()), and a left app is suspended, not ended. So the app ends what the user sees:
+// it blanks at once, and the next time it comes to the foreground it starts anew as a launch of
+// this build would (the splash, then the consent check, which asks again as nothing was recorded).
+// If the system ends the suspended process first, the next launch is a real new start.
+function endUntilNextForeground(): void {
+  markAppEnded();
+  const stopListening = onAppResumed(() => {
+    stopListening();
+    startAppAgain();
+  });
+}
 
-({ exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded }) satisfies ProcessExitApi;
+export const {
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+} = createProcessExitLayer(() => endUntilNextForeground());
+
+({
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+}) satisfies ProcessExitApi;

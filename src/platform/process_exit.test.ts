@@ -1,5 +1,12 @@
-import { exitProcess, hasAppEnded, onAppEnded, setProcessExitForTests } from './process_exit';
-import { createProcessExitLayer, markAppEnded } from './process_exit_core';
+import {
+  appStartNumber,
+  exitProcess,
+  hasAppEnded,
+  onAppRunChanged,
+  perAppStart,
+  setProcessExitForTests,
+} from './process_exit';
+import { createProcessExitLayer, markAppEnded, startAppAgain } from './process_exit_core';
 
 describe('process exit in plain Node', () => {
   it('ends the process with the code it is given', () => {
@@ -37,16 +44,38 @@ describe('process exit layers', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the end of the app once to every listener still listening', () => {
+  it('reports the end of the app and a new start once each to every listener still listening', () => {
     const staying = jest.fn();
     const leaving = jest.fn();
-    onAppEnded(staying);
-    onAppEnded(leaving)();
+    onAppRunChanged(staying);
+    onAppRunChanged(leaving)();
+    startAppAgain();
     expect(hasAppEnded()).toBe(false);
+    expect(appStartNumber()).toBe(0);
+    expect(staying).not.toHaveBeenCalled();
+
     markAppEnded();
     markAppEnded();
     expect(hasAppEnded()).toBe(true);
     expect(staying).toHaveBeenCalledTimes(1);
+
+    startAppAgain();
+    startAppAgain();
+    expect(hasAppEnded()).toBe(false);
+    expect(appStartNumber()).toBe(1);
+    expect(staying).toHaveBeenCalledTimes(2);
     expect(leaving).not.toHaveBeenCalled();
+  });
+
+  it('makes what belongs to one start once per start, on first use', () => {
+    let made = 0;
+    const conversation = perAppStart(() => ({ made: ++made }));
+    const first = conversation();
+    expect(conversation()).toBe(first);
+    markAppEnded();
+    expect(conversation()).toBe(first);
+    startAppAgain();
+    expect(conversation()).toEqual({ made: 2 });
+    expect(conversation()).not.toBe(first);
   });
 });

@@ -3,7 +3,20 @@ import { createProcessExitLayer, type ProcessExitApi } from './process_exit_core
 export type { ExitCode, ProcessExit } from './process_exit_core';
 
 // Plain Node (tests, tools): a real process exit.
-export const { exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded } =
-  createProcessExitLayer((code) => process.exit(code));
+export const {
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+} = createProcessExitLayer((code) => process.exit(code));
 
-({ exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded }) satisfies ProcessExitApi;
+({
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+}) satisfies ProcessExitApi;

@@ -10,7 +10,20 @@ function endPage(): void {
   document.body.replaceChildren();
 }
 
-export const { exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded } =
-  createProcessExitLayer(() => endPage());
+export const {
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+} = createProcessExitLayer(() => endPage());
 
-({ exitProcess, setProcessExitForTests, hasAppEnded, onAppEnded }) satisfies ProcessExitApi;
+({
+  exitProcess,
+  setProcessExitForTests,
+  hasAppEnded,
+  appStartNumber,
+  onAppRunChanged,
+  perAppStart,
+}) satisfies ProcessExitApi;

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import { perAppStart } from '../platform/process_exit';
 import { ChatProvider } from './chats_provider';
 import type { Listenable } from './listenable';
 
@@ -18,13 +19,9 @@ export function useStoreVersion(store: Listenable): number {
 }
 
 // The conversation lives for the whole process, so the one store is kept here rather than in a
-// component that could unmount.
-let processChatProvider: ChatProvider | null = null;
-
-function sharedChatProvider(): ChatProvider {
-  processChatProvider ??= new ChatProvider();
-  return processChatProvider;
-}
+// component that could unmount; a new start of the app (iOS, after "退出") stands for a new
+// process and begins with an empty one.
+const sharedChatProvider = perAppStart(() => new ChatProvider());
 
 const ChatProviderContext = createContext<(() => ChatProvider) | null>(null);
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/palette';
-import { hasAppEnded, onAppEnded } from '../platform/process_exit';
+import { hasAppEnded, onAppRunChanged, perAppStart } from '../platform/process_exit';
 import { ListenerSet } from '../utils/listener_set';
 import { PolicyDialog } from './policy_dialog';
 import type { PolicyDialogProps } from './policy_dialog';
@@ -10,11 +10,14 @@ import type { PolicyDialogProps } from './policy_dialog';
 /** What the dialog's two buttons do. */
 export type PolicyDialogHandlers = PolicyDialogProps;
 
-let openDialog: PolicyDialogHandlers | null = null;
+// A dialog open when the app ended (iOS) is not shown again at its new start, which asks anew.
+const openDialog = perAppStart<{ handlers: PolicyDialogHandlers | null }>(() => ({
+  handlers: null,
+}));
 const listeners = new ListenerSet('consent dialog');
 
 function setOpenDialog(handlers: PolicyDialogHandlers | null): void {
-  openDialog = handlers;
+  openDialog().handlers = handlers;
   listeners.notify();
 }
 
@@ -30,11 +33,11 @@ export function openPolicyDialog(handlers: PolicyDialogHandlers): void {
 
 /** Takes the consent dialog away; nothing happens if it is not shown. */
 export function closePolicyDialog(): void {
-  if (openDialog !== null) setOpenDialog(null);
+  if (openDialog().handlers !== null) setOpenDialog(null);
 }
 
 export function isPolicyDialogOpen(): boolean {
-  return openDialog !== null;
+  return openDialog().handlers !== null;
 }
 
 // The system back action must neither close the dialog nor leave the app.
@@ -45,8 +48,8 @@ function ignoreBackAction(): void {}
  * and a blank screen once the app has ended on a platform that cannot end its process.
  */
 export function PolicyDialogHost() {
-  const handlers = useSyncExternalStore(subscribe, () => openDialog);
-  const ended = useSyncExternalStore(onAppEnded, hasAppEnded);
+  const handlers = useSyncExternalStore(subscribe, () => openDialog().handlers);
+  const ended = useSyncExternalStore(onAppRunChanged, hasAppEnded);
 
   if (ended) {
     return (
