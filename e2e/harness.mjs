@@ -37,6 +37,14 @@ export const phone = {
   hasTouch: true,
 };
 
+/** A desktop browser window: mouse and keyboard, no touch. */
+export const desktop = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
 /** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH; null if none. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -127,17 +135,17 @@ export const consentOnRecord = {
 };
 
 /**
- * Opens the app on a phone-sized page. Consent is on record unless `consent` is false, so the
- * consent dialog does not come up; `storage` entries are put into localStorage before the app
- * starts, also on every reload. `errors` collects uncaught errors and whatever the page's
- * Content-Security-Policy blocks.
+ * Opens the app on a phone-sized page, or on `device`. Consent is on record unless `consent` is
+ * false, so the consent dialog does not come up; `storage` entries are put into localStorage
+ * before the app starts, also on every reload. `errors` collects uncaught errors and whatever the
+ * page's Content-Security-Policy blocks.
  */
 export async function openApp(
   browser,
   serviceUrl,
-  { path = '/', consent = true, storage = {} } = {},
+  { path = '/', consent = true, storage = {}, device = phone } = {},
 ) {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(device);
   const entries = { ...(consent ? consentOnRecord : {}), ...storage };
   if (Object.keys(entries).length > 0) {
     await context.addInitScript((preloaded) => {
@@ -216,7 +224,7 @@ export async function swipeDown(page, selector, distance) {
 
 /**
  * For a suite: starts the service and the browser before its tests and stops both after them.
- * `open(options)` opens the app in a fresh phone-sized context, as `openApp` does.
+ * `open(options)` opens the app in a fresh context, phone-sized unless told, as `openApp` does.
  */
 export function useServiceAndBrowser(browserOptions) {
   let service;
