@@ -137,13 +137,13 @@ export const consentOnRecord = {
 /**
  * Opens the app on a phone-sized page, or on `device`. Consent is on record unless `consent` is
  * false, so the consent dialog does not come up; `storage` entries are put into localStorage
- * before the app starts, also on every reload. `errors` collects uncaught errors and whatever the
- * page's Content-Security-Policy blocks.
+ * before the app starts, also on every reload; `prepare(context)` runs before the page opens.
+ * `errors` collects uncaught errors and whatever the page's Content-Security-Policy blocks.
  */
 export async function openApp(
   browser,
   serviceUrl,
-  { path = '/', consent = true, storage = {}, device = phone } = {},
+  { path = '/', consent = true, storage = {}, device = phone, prepare = async () => {} } = {},
 ) {
   const context = await browser.newContext(device);
   const entries = { ...(consent ? consentOnRecord : {}), ...storage };
@@ -158,6 +158,7 @@ export async function openApp(
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
     );
   });
+  await prepare(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
