@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appTitle } from './constants/chat_texts';
 import { colors } from './constants/palette';
+import { appHeader } from './platform/app_header';
 import { hasAppEnded, onAppRunChanged } from './platform/process_exit';
 import { ChatProviderScope } from './providers/store_binding';
 import { appTheme } from './screens/app_theme';
@@ -47,6 +48,7 @@ export default function MyApp() {
                 headerTintColor: colors.white,
                 headerShadowVisible: true,
                 headerRight: settingsButton,
+                header: appHeader,
               }}
             />
           </Stack.Navigator>

@@ -5,7 +5,11 @@ import { SharedPreferenceManager } from '../services/shared_preference_manager';
 import { UmengManager } from '../services/umeng_manager';
 import { consentOnRecord } from './consent_check';
 import { agreeToPolicy } from './consent_flow';
-import { closePolicyDialog, openPolicyDialog } from '../screens/policy_dialog_host';
+import {
+  afterPolicyDialogCloses,
+  closePolicyDialog,
+  openPolicyDialog,
+} from '../screens/policy_dialog_host';
 import { getRecommendData } from './recommend_actions';
 
 // Nothing here is shown to the user: a failed check or record only goes to the developer log, and
@@ -14,9 +18,13 @@ import { getRecommendData } from './recommend_actions';
 /**
  * The chat screen's start-up consent check; nobody waits for it. Without consent for this build it
  * opens the consent dialog over everything and does not wait for it to close; with consent it
- * starts analytics and refreshes `recommendStore`. A failed check starts nothing.
+ * starts analytics and refreshes `recommendStore`. A failed check starts nothing. Once "同意" has
+ * taken the dialog away, `focusInput` puts the focus on the chat screen's field.
  */
-export async function initPolicy(recommendStore: RecommendProvider): Promise<void> {
+export async function initPolicy(
+  recommendStore: RecommendProvider,
+  focusInput: () => void,
+): Promise<void> {
   const agreed = await consentOnRecord();
   if (agreed === undefined) return;
   const refresh = () => getRecommendData(recommendStore);
@@ -26,13 +34,15 @@ export async function initPolicy(recommendStore: RecommendProvider): Promise<voi
     return;
   }
   openPolicyDialog({
-    onAgree: () =>
-      void agreeToPolicy({
+    onAgree: () => {
+      afterPolicyDialogCloses(focusInput);
+      agreeToPolicy({
         close: closePolicyDialog,
         record: () => SharedPreferenceManager.saveUserPolicyCache(),
         startAnalytics: () => UmengManager.init(),
         refresh,
-      }).catch(logFailure),
+      }).catch(logFailure);
+    },
     onExit: () => exitProcess(0),
   });
 }

@@ -11,8 +11,11 @@ export const textGreyColor: Argb = 0xff979ea8;
 export const whiteColor: Argb = 0xffffffff;
 /** Material Design Blue A200, the colour of links in answers. */
 export const linkBlueColor: Argb = 0xff448aff;
-/** Material Design Red 500, the background of red notices. */
-export const noticeRedColor: Argb = 0xfff44336;
+/**
+ * Material Design Red 700, the background of red notices: the darkest red of the scale that white
+ * text of their size still reads on (4.98:1; Red 500 gives 3.68:1, under the 4.5:1 it needs).
+ */
+export const noticeRedColor: Argb = 0xffd32f2f;
 export const lightGreyColor: Argb = 0xfff2f3f4;
 
 function hexByte(value: number): string {

@@ -1,3 +1,5 @@
+import { moveFocusTo } from '../platform/accessibility_focus';
+
 /** What can hold the keyboard focus: a mounted text input. */
 export type Focusable = { blur(): void };
 
@@ -13,6 +15,11 @@ export class FocusNode {
   /** Takes the focus away from the field, which closes the on-screen keyboard. */
   unfocus(): void {
     this.target?.blur();
+  }
+
+  /** Puts the focus on the field: the keyboard's in a browser, the screen reader's on a phone. */
+  takeFocus(): void {
+    moveFocusTo(this.target);
   }
 
   dispose(): void {

@@ -16,6 +16,7 @@ import { RecommendProvider } from '../providers/recommend_provider';
 import { useChatProvider, useStoreVersion } from '../providers/store_binding';
 import { BusyDots } from '../widgets/busy_dots';
 import { ChatWidget } from '../widgets/chat_widget';
+import { ContentColumn } from '../widgets/content_column';
 import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
 import { FocusNode } from '../controllers/focus_node';
@@ -66,7 +67,7 @@ export function ChatScreen() {
   useEffect(() => {
     if (!consentCheckStarted.current) {
       consentCheckStarted.current = true;
-      void initPolicy(state.recommendStore);
+      void initPolicy(state.recommendStore, () => state.focusNode.takeFocus());
     }
     // The recommendations are refreshed, if consent is on record, on every return to the foreground.
     const stopListening = onAppResumed(() => void getRecommendData(state.recommendStore));
@@ -90,7 +91,7 @@ export function ChatScreen() {
   const messages = chatProvider.getChatList();
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page} role="main">
       <KeyboardAvoidingView
         behavior={keyboardAvoidingBehavior}
         keyboardVerticalOffset={headerHeight}
@@ -106,24 +107,27 @@ export function ChatScreen() {
         />
         {/* Notices sit above the input bar, so that sending stays possible while they show. */}
         <View
+          testID="input-bar"
           style={styles.inputBar}
           onLayout={(event) => setNoticeClearance(event.nativeEvent.layout.height)}
         >
-          <ChatInputField
-            controller={textEditingController}
-            focusNode={focusNode}
-            onSubmit={send}
-          />
-          <Pressable
-            testID="send-button"
-            accessibilityRole="button"
-            accessibilityLabel={sendButtonLabel}
-            hitSlop={8}
-            onPress={send}
-            style={styles.sendButton}
-          >
-            <MaterialIcons name="send" size={24} color={colors.white} />
-          </Pressable>
+          <ContentColumn style={styles.inputRow}>
+            <ChatInputField
+              controller={textEditingController}
+              focusNode={focusNode}
+              onSubmit={send}
+            />
+            <Pressable
+              testID="send-button"
+              accessibilityRole="button"
+              accessibilityLabel={sendButtonLabel}
+              hitSlop={8}
+              onPress={send}
+              style={styles.sendButton}
+            >
+              <MaterialIcons name="send" size={24} color={colors.white} />
+            </Pressable>
+          </ContentColumn>
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -205,10 +209,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   gap: { height: 15 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-  },
+  inputBar: { backgroundColor: colors.card },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
   sendButton: { padding: 12 },
 });

@@ -1,11 +1,15 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { agreeButtonLabel, exitButtonLabel, policyDialogTitle } from '../constants/consent_texts';
 import { argbToColorString, colors } from '../constants/palette';
 import { modalBarrierColor } from '../constants/overlay_colors';
+import { dialogMaxWidth, useColumnInset } from '../widgets/content_column';
 import { PolicyDocument } from '../widgets/policy_document';
 
 export type PolicyDialogProps = {
+  /** The title, which takes the focus when the dialog has come up. */
+  titleRef?: Ref<Text>;
   /** "同意" was tapped. */
   onAgree: () => void;
   /** "退出" was tapped. */
@@ -17,22 +21,34 @@ export type PolicyDialogProps = {
 // silent, and the Android click sound is turned off because nothing happens.
 function refuseTap(): void {}
 
+// As wide as a standard dialog: the screen less 40 on each side.
+const panelMargin = 40;
+
 /**
  * The privacy consent dialog: the policy over a dimmed backdrop, with "退出" and "同意". It keeps no
  * state; whoever shows it decides what the buttons do and when it goes away.
  */
-export function PolicyDialog({ onAgree, onExit }: PolicyDialogProps) {
+export function PolicyDialog({ titleRef, onAgree, onExit }: PolicyDialogProps) {
+  // On a wide window at most 560 wide, its buttons kept close together.
+  const marginHorizontal = Math.max(panelMargin, useColumnInset(dialogMaxWidth));
   return (
     <View style={styles.centre}>
+      {/* Only the pointer meets the backdrop: no focus stop, nothing for a screen reader. */}
       <Pressable
         testID="policy-dialog-backdrop"
         style={styles.backdrop}
         onPress={refuseTap}
         android_disableSound
         accessible={false}
+        focusable={false}
+        aria-hidden
       />
-      <View testID="policy-dialog" style={styles.panel} accessibilityViewIsModal>
-        <Text style={styles.title} accessibilityRole="header">
+      <View
+        testID="policy-dialog"
+        style={[styles.panel, { marginHorizontal }]}
+        accessibilityViewIsModal
+      >
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           {policyDialogTitle}
         </Text>
         <PolicyDocument />
@@ -72,10 +88,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: argbToColorString(modalBarrierColor),
   },
-  // As wide as a standard dialog: the screen less 40 on each side.
   panel: {
     height: 340,
-    marginHorizontal: 40,
     paddingTop: 16,
     paddingBottom: 16,
     borderRadius: 12,

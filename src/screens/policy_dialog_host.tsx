@@ -1,20 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { policyDialogTitle } from '../constants/consent_texts';
 import { colors } from '../constants/palette';
 import { hasAppEnded, onAppRunChanged, perAppStart } from '../platform/process_exit';
 import { ListenerSet } from '../utils/listener_set';
+import { useModalAccessibility } from './modal_accessibility';
 import { PolicyDialog } from './policy_dialog';
 import type { PolicyDialogProps } from './policy_dialog';
 
 /** What the dialog's two buttons do. */
-export type PolicyDialogHandlers = PolicyDialogProps;
+export type PolicyDialogHandlers = Pick<PolicyDialogProps, 'onAgree' | 'onExit'>;
 
 // A dialog open when the app ended (iOS) is not shown again at its new start, which asks anew.
 const openDialog = perAppStart<{ handlers: PolicyDialogHandlers | null }>(() => ({
   handlers: null,
 }));
 const listeners = new ListenerSet('consent dialog');
+let afterClosing: (() => void)[] = [];
 
 function setOpenDialog(handlers: PolicyDialogHandlers | null): void {
   openDialog().handlers = handlers;
@@ -40,6 +43,21 @@ export function isPolicyDialogOpen(): boolean {
   return openDialog().handlers !== null;
 }
 
+/**
+ * Runs `then` once the consent dialog has gone from the screen, so that what it does (moving the
+ * focus, say) is not undone by the dialog's own leaving; at once if the dialog is not shown.
+ */
+export function afterPolicyDialogCloses(then: () => void): void {
+  if (isPolicyDialogOpen()) afterClosing.push(then);
+  else then();
+}
+
+function runAfterClosing(): void {
+  const waiting = afterClosing;
+  afterClosing = [];
+  for (const then of waiting) then();
+}
+
 // The system back action must neither close the dialog nor leave the app.
 function ignoreBackAction(): void {}
 
@@ -50,6 +68,12 @@ function ignoreBackAction(): void {}
 export function PolicyDialogHost() {
   const handlers = useSyncExternalStore(subscribe, () => openDialog().handlers);
   const ended = useSyncExternalStore(onAppRunChanged, hasAppEnded);
+  const shown = handlers !== null && !ended;
+  const { titleRef, focusTitle } = useModalAccessibility(shown);
+  // After the commit that took the dialog away, and so after its focus handling has ended.
+  useEffect(() => {
+    if (!shown) runAfterClosing();
+  }, [shown]);
 
   if (ended) {
     return (
@@ -65,9 +89,11 @@ export function PolicyDialogHost() {
       transparent
       animationType="fade"
       onRequestClose={ignoreBackAction}
+      onShow={focusTitle}
+      aria-label={policyDialogTitle}
       statusBarTranslucent
     >
-      <PolicyDialog onAgree={handlers.onAgree} onExit={handlers.onExit} />
+      <PolicyDialog titleRef={titleRef} onAgree={handlers.onAgree} onExit={handlers.onExit} />
     </Modal>
   );
 }

@@ -2,9 +2,11 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { RecommendModel } from '../models/recommend_model';
-import { RecommendWidget } from '../widgets/recommend_widget';
 import type { ListScrollController } from '../controllers/list_scroll_controller';
+import type { RecommendModel } from '../models/recommend_model';
+import { enableMouseScrolling } from '../platform/mouse_scrolling';
+import { ContentColumn } from '../widgets/content_column';
+import { RecommendWidget } from '../widgets/recommend_widget';
 
 export type RecommendStripProps = {
   /** The store's entries as the screen read them at its latest build. */
@@ -27,11 +29,23 @@ export const RecommendStrip = memo(function RecommendStrip({
     ({ item, index }) => <RecommendChip entry={item} index={index} onTapEntry={onTapEntry} />,
     [onTapEntry],
   );
+  // Its scrollbar is hidden, so a mouse moves it by the wheel and by dragging.
+  const attach = useCallback(
+    (list: FlatList<RecommendModel> | null) => {
+      scrollRef(list);
+      const stopMouseScrolling = enableMouseScrolling(list);
+      return () => {
+        stopMouseScrolling();
+        scrollRef(null);
+      };
+    },
+    [scrollRef],
+  );
   if (items.length === 0) return null;
   return (
-    <View testID="recommend-strip" style={styles.strip}>
+    <ContentColumn testID="recommend-strip" style={styles.strip}>
       <FlatList
-        ref={scrollRef}
+        ref={attach}
         testID="recommend-list"
         horizontal
         data={items}
@@ -41,7 +55,7 @@ export const RecommendStrip = memo(function RecommendStrip({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       />
-    </View>
+    </ContentColumn>
   );
 });
 

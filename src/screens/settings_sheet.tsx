@@ -21,6 +21,8 @@ import {
   privacyPolicyEntryLabel,
   settingsTitle,
 } from '../constants/settings_texts';
+import { useColumnInset } from '../widgets/content_column';
+import { useModalAccessibility } from './modal_accessibility';
 
 const panelHeight = 150;
 // A standard bottom sheet is at most 9/16 of the screen high; a downward drag closes it once it has
@@ -40,6 +42,9 @@ export type SettingsSheetProps = {
 export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
   const sheetHeight = Math.round(useWindowDimensions().height * sheetHeightShare);
   const [offset] = useState(() => new Animated.Value(0));
+  const { titleRef, focusTitle } = useModalAccessibility(visible);
+  // On a wide window the panel sits in the content's centred column.
+  const columnInset = useColumnInset();
 
   useEffect(() => {
     if (!visible) return;
@@ -71,6 +76,9 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onShow={focusTitle}
+      testID="settings-sheet-dialog"
+      aria-label={settingsTitle}
       statusBarTranslucent
     >
       <CloseArea testID="settings-sheet-backdrop" style={styles.backdrop} onClose={onClose} />
@@ -79,13 +87,23 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
         style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
         {...drag.panHandlers}
       >
+        {/* The same close as the backdrop's: for the pointer only, not a second focus stop. */}
         <CloseArea
           testID="settings-sheet-scrim"
           style={StyleSheet.absoluteFill}
           onClose={onClose}
+          pointerOnly
         />
-        <View testID="settings-panel" style={styles.panel}>
-          <Text testID="settings-title" style={styles.title} accessibilityRole="header">
+        <View
+          testID="settings-panel"
+          style={[styles.panel, { left: columnInset, right: columnInset }]}
+        >
+          <Text
+            ref={titleRef}
+            testID="settings-title"
+            style={styles.title}
+            accessibilityRole="header"
+          >
             {settingsTitle}
           </Text>
           <View testID="settings-divider-top" style={styles.divider} />
@@ -111,19 +129,20 @@ export function SettingsSheet({ visible, onClose }: SettingsSheetProps) {
   );
 }
 
-type CloseAreaProps = { testID: string; style: StyleProp<ViewStyle>; onClose: () => void };
+type CloseAreaProps = {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  onClose: () => void;
+  /** Out of the focus order and the accessibility tree. */
+  pointerOnly?: boolean;
+};
 
 /** A tap on the room around the panel closes the sheet. */
-function CloseArea({ testID, style, onClose }: CloseAreaProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={closeSettingsLabel}
-      style={style}
-      onPress={onClose}
-    />
-  );
+function CloseArea({ testID, style, onClose, pointerOnly = false }: CloseAreaProps) {
+  const reachable = pointerOnly
+    ? ({ accessible: false, focusable: false, 'aria-hidden': true } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: closeSettingsLabel } as const);
+  return <Pressable testID={testID} style={style} onPress={onClose} {...reachable} />;
 }
 
 const styles = StyleSheet.create({
@@ -134,8 +153,6 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panel: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     height: panelHeight,
     paddingTop: 16,

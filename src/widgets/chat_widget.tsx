@@ -1,16 +1,19 @@
 import type { ComponentType } from 'react';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { _onOpen } from '../actions/link_opening';
 import { colors } from '../constants/palette';
 import { userSpeaker } from '../models/chat_model';
+import { rowSemanticsProps } from '../platform/row_semantics';
 import { imageSource } from '../services/asset_sources';
 import { AssetsManager } from '../services/assets_manager';
+import { ContentColumn } from './content_column';
 import type { Link } from './link_detection';
 import { trimAnswer } from './link_detection';
-import { _onOpen } from '../actions/link_opening';
 import type { LinkTextProps } from './link_text';
 import { LinkText } from './link_text';
+import { rowLabel, rowLinks } from './row_accessibility';
 import { TextWidget } from './text_widget';
 import { TypingLinkText } from './typer_link';
 
@@ -27,35 +30,37 @@ export type ChatWidgetProps = {
 /** How the newest answer is drawn; earlier answers always show whole in the link text view. */
 const NewestAnswerView: ComponentType<LinkTextProps> = TypingLinkText;
 
-type AnswerContentProps = {
-  id: string;
-  content: string;
-  isNewest: boolean;
-};
-
-function AnswerContent({ id, content, isNewest }: AnswerContentProps) {
-  const onOpen = useCallback((link: Link) => _onOpen(id, link), [id]);
-  const AnswerView = isNewest ? NewestAnswerView : LinkText;
-  return <AnswerView text={trimAnswer(content)} onOpen={onOpen} />;
-}
-
-/** One row of the conversation: the speaker's avatar and background, then the entry's text. */
+/**
+ * One row of the conversation: the speaker's avatar and background, then the entry's text. For a
+ * screen reader the row is one element that says who speaks and what is said, its links reachable.
+ */
 function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
   const fromUser = speaker === userSpeaker;
+  const onOpen = useCallback((link: Link) => _onOpen(id, link), [id]);
+  const shown = fromUser ? content : trimAnswer(content);
+  const semantics = useMemo(
+    () => rowSemanticsProps(rowLabel(speaker, content), fromUser ? [] : rowLinks(shown, onOpen)),
+    [speaker, content, fromUser, shown, onOpen],
+  );
+  const AnswerView = isNewest ? NewestAnswerView : LinkText;
   return (
-    <View testID="chat-row" style={[styles.band, fromUser ? styles.userBand : styles.answerBand]}>
-      <Image
-        testID="chat-avatar"
-        source={imageSource(fromUser ? AssetsManager.userImage : AssetsManager.botImage)}
-        style={styles.avatar}
-      />
-      <View style={styles.content}>
-        {fromUser ? (
-          <TextWidget label={content} />
-        ) : (
-          <AnswerContent id={id} content={content} isNewest={isNewest} />
-        )}
-      </View>
+    <View
+      testID="chat-row"
+      style={[styles.band, fromUser ? styles.userBand : styles.answerBand]}
+      {...semantics}
+    >
+      <ContentColumn testID="chat-row-column" style={styles.column}>
+        {/* The row's name says who speaks. */}
+        <Image
+          testID="chat-avatar"
+          aria-hidden
+          source={imageSource(fromUser ? AssetsManager.userImage : AssetsManager.botImage)}
+          style={styles.avatar}
+        />
+        <View style={styles.content}>
+          {fromUser ? <TextWidget label={content} /> : <AnswerView text={shown} onOpen={onOpen} />}
+        </View>
+      </ContentColumn>
     </View>
   );
 }
@@ -66,11 +71,13 @@ const avatarSize = 30;
 
 const styles = StyleSheet.create({
   band: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     width: '100%',
     paddingHorizontal: 16,
     paddingVertical: 16,
+  },
+  column: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
   },
   userBand: {
     backgroundColor: colors.scaffoldBackground,

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
+import { linkElementProps } from '../platform/link_element';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
 
@@ -45,7 +46,7 @@ export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextPro
         accessibilityLabel={piece.text}
         testID="link-text-link"
         style={styles.link}
-        onPress={() => onOpen(piece)}
+        {...linkElementProps(piece.url, () => onOpen(piece))}
       >
         {piece.text}
       </Text>

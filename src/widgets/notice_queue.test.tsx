@@ -63,7 +63,7 @@ describe('NoticeHost', () => {
     renderHost();
     act(() => showNotice('HttpException: 服务暂不可用'));
     expect(screen.getByText('HttpException: 服务暂不可用')).toBeTruthy();
-    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: '#f44336' });
+    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: '#d32f2f' });
     waitNoticesOut(1);
   });
 

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { policyDocumentLabel } from '../constants/accessibility_texts';
 import { colors } from '../constants/palette';
 import { privacyPolicyHtml } from '../constants/privacy_policy';
 import { alwaysVisibleScrollbarProps } from '../platform/always_visible_scrollbar';
@@ -31,6 +32,10 @@ export function PolicyDocument({ html = privacyPolicyHtml }: PolicyDocumentProps
     <ScrollView
       ref={scrollRef}
       testID="policy-document"
+      // A keyboard scrolls it once it has the focus, so it is a named stop of its own.
+      focusable
+      role="region"
+      aria-label={policyDocumentLabel}
       style={styles.scroll}
       bounces
       alwaysBounceVertical

@@ -69,8 +69,9 @@ export function TypingLinkText({ text, onOpen }: LinkTextProps) {
   useLayoutEffect(() => session.open(), [session]);
   const view = useMemo(() => <TypedText session={session} />, [session]);
   return (
-    // Not one accessibility element of its own: screen readers reach the text and each of its links inside.
-    <Pressable testID="typing-text" accessible={false} onPress={session.tap}>
+    // Neither an accessibility element nor a focus stop of its own: the row names the whole answer,
+    // and its links are reached inside it.
+    <Pressable testID="typing-text" accessible={false} focusable={false} onPress={session.tap}>
       {view}
     </Pressable>
   );
