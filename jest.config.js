@@ -1,4 +1,4 @@
-// Two projects. `*.test.ts` is logic and runs in plain Node (real fetch, real sockets);
+// Three projects. `*.test.ts` is logic and runs in plain Node (real fetch, real sockets);
 // `*.test.tsx` renders components under the jest-expo preset, whose stubbed fetch cannot read
 // bodies from a real server.
 module.exports = {
@@ -17,6 +17,13 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    // `*.phones.test.tsx` run on Android too: what differs between VoiceOver and TalkBack.
+    {
+      displayName: 'components (android)',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.phones.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
   ],

@@ -88,7 +88,9 @@ export function describeViolations(violations) {
  */
 export async function focusStop(page, within = null) {
   const focused = page.locator('*:focus');
-  if ((await focused.count()) === 0) return { role: null, name: null, testId: null, inside: false };
+  // Nothing focused: the browser's own stop between the page's last element and its first.
+  if ((await focused.count()) === 0)
+    return { role: null, name: null, testId: null, inside: false, outsidePage: true };
   const [snapshot, facts] = await Promise.all([
     focused.ariaSnapshot(),
     focused.evaluate(
@@ -104,6 +106,7 @@ export async function focusStop(page, within = null) {
   return {
     role: match?.[1] ?? null,
     name: match?.[2] ?? '',
+    outsidePage: false,
     ...facts,
   };
 }

@@ -146,9 +146,9 @@ describe('keyboard only', { skip: browserSkipReason() ?? false }, () => {
 
       // The whole page, once round: only named stops, none twice.
       await page.focus(byTestId('chat-input'));
-      const round = await pressUntil(page, 'Tab', (stop) => stop.testId === 'chat-input', {
-        limit: 60,
-      });
+      const round = (
+        await pressUntil(page, 'Tab', (stop) => stop.testId === 'chat-input', { limit: 60 })
+      ).filter((stop) => !stop.outsidePage);
       assertNamed(round);
       const seen = round.map((stop) => `${stop.role} "${stop.name}"`);
       assert.deepEqual(

@@ -67,8 +67,8 @@ describe('conversation for a screen reader', { skip: browserSkipReason() ?? fals
         timeout: 5_000,
       });
       assert.deepEqual(await announcements(page), [waitingText]);
+      // From now on the gate stands open: later questions go straight through.
       held.open();
-      await page.unroute('**/api/chat/chat_api');
 
       const firstAnswer = linkedEntry.answer.trim();
       // Typed out to the end, character by character: the region must not follow it.

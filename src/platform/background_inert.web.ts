@@ -4,8 +4,13 @@ import type { BackgroundInertApi } from './background_inert_core';
 const appRootId = 'root';
 let holders = 0;
 
+// `inert` takes the focus and the accessibility tree away; `aria-hidden` tells the same to tools
+// and older browsers that do not know `inert`.
 function setInert(inert: boolean): void {
-  document.getElementById(appRootId)?.toggleAttribute('inert', inert);
+  const root = document.getElementById(appRootId);
+  root?.toggleAttribute('inert', inert);
+  if (inert) root?.setAttribute('aria-hidden', 'true');
+  else root?.removeAttribute('aria-hidden');
 }
 
 export function makeBackgroundInert(): () => void {

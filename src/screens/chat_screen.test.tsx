@@ -183,6 +183,33 @@ describe('ChatScreen sends', () => {
     expect(newestFlags()).toEqual([false, false, false, true]);
   });
 
+  it('tells a screen reader once that an answer is awaited and once, whole, what it says', async () => {
+    const chat = await startChat();
+    const said: string[] = [];
+    chat.app.setAnnouncerForTests((text) => void said.push(text));
+    chat.type('一');
+    await chat.pressSend();
+    expect(said).toEqual(['正在等待回答']);
+    await chat.pressSend(); // refused: nothing more is said
+    await chat.answer(0, [answer('1', '\n甲 https://qelvari.cn\n')]);
+    // Typed out character by character, rebuilt as the next question comes: said once all the same.
+    await chat.app.rntl.act(async () => jest.advanceTimersByTime(2000));
+    chat.type('二');
+    await chat.pressSend();
+    await chat.answer(1, [answer('2', '乙'), answer('3', '丙')]);
+    await chat.app.rntl.act(async () => jest.advanceTimersByTime(2000));
+    chat.type('三');
+    await chat.pressSend();
+    await chat.fail(2, new chat.app.HttpException('服务暂不可用'));
+    expect(said).toEqual([
+      '正在等待回答',
+      'Qelvari：甲 https://qelvari.cn',
+      '正在等待回答',
+      'Qelvari：乙\nQelvari：丙',
+      '正在等待回答',
+    ]);
+  });
+
   it('skips the notice and the final step when the screen has gone', async () => {
     const chat = await startChat();
     chat.type('你好');

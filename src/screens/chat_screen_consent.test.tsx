@@ -7,6 +7,7 @@ import type * as BuildInfo from '../platform/build_info';
 import type * as ProcessExit from '../platform/process_exit';
 import type { Deferred } from './__tests__/app_under_test';
 import { cleanupApp, deferred, freshApp } from './__tests__/app_under_test';
+import { tapBackdrop } from './__tests__/backdrop_tap';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -171,7 +172,16 @@ describe('the consent check at the chat screen start', () => {
   });
 
   it.each([
-    ['a tap on the backdrop', (chat: Chat) => chat.press('policy-dialog-backdrop')],
+    [
+      'a tap on the backdrop',
+      (chat: Chat) =>
+        chat.app.rntl.act(async () =>
+          tapBackdrop(
+            chat.app.rntl.fireEvent,
+            chat.screen().getByTestId('policy-dialog-backdrop', { includeHiddenElements: true }),
+          ),
+        ),
+    ],
     [
       'the back action',
       (chat: Chat) => chat.app.rntl.act(async () => chat.shownModal().props.onRequestClose()),

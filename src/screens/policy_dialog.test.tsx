@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { colors } from '../constants/palette';
 import { markAppEnded } from '../platform/process_exit_core';
+import { tapBackdrop } from './__tests__/backdrop_tap';
 import { PolicyDialog } from './policy_dialog';
 import {
   closePolicyDialog,
@@ -104,7 +105,7 @@ describe('PolicyDialogHost', () => {
   });
 
   it.each([
-    ['a tap on the backdrop', () => fireEvent.press(backdrop())],
+    ['a tap on the backdrop', () => tapBackdrop(fireEvent, backdrop())],
     ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('stays open after %s', (_case, action) => {
     const handlers = setup();

@@ -18,7 +18,8 @@ export type PolicyDialogProps = {
 
 // The dialog may only be left through its buttons. A tap on the backdrop is taken and refused;
 // React Native has no system-sound API (and the app carries no sound package), so the refusal is
-// silent, and the Android click sound is turned off because nothing happens.
+// silent.
+const takeTap = () => true;
 function refuseTap(): void {}
 
 // As wide as a standard dialog: the screen less 40 on each side.
@@ -33,14 +34,13 @@ export function PolicyDialog({ titleRef, onAgree, onExit }: PolicyDialogProps) {
   const marginHorizontal = Math.max(panelMargin, useColumnInset(dialogMaxWidth));
   return (
     <View style={styles.centre}>
-      {/* Only the pointer meets the backdrop: no focus stop, nothing for a screen reader. */}
-      <Pressable
+      {/* A plain view, not a pressable: no focus stop (not even one that script could focus), and
+          nothing for a screen reader. */}
+      <View
         testID="policy-dialog-backdrop"
         style={styles.backdrop}
-        onPress={refuseTap}
-        android_disableSound
-        accessible={false}
-        focusable={false}
+        onStartShouldSetResponder={takeTap}
+        onResponderRelease={refuseTap}
         aria-hidden
       />
       <View

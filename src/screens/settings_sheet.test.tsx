@@ -132,7 +132,11 @@ describe('SettingsSheet', () => {
     ],
     [
       'a tap on the sheet above the panel',
-      () => fireEvent.press(screen.getByTestId('settings-sheet-scrim')),
+      // Hidden from screen readers: the backdrop is the one "关闭设置" they meet.
+      () =>
+        fireEvent.press(
+          screen.getByTestId('settings-sheet-scrim', { includeHiddenElements: true }),
+        ),
     ],
     ['the back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
     ['a downward drag', () => drag(screen.getByTestId('settings-sheet'), 0, 120, 400)],

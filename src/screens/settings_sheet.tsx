@@ -140,7 +140,7 @@ type CloseAreaProps = {
 /** A tap on the room around the panel closes the sheet. */
 function CloseArea({ testID, style, onClose, pointerOnly = false }: CloseAreaProps) {
   const reachable = pointerOnly
-    ? ({ accessible: false, focusable: false, 'aria-hidden': true } as const)
+    ? ({ accessible: false, tabIndex: -1, 'aria-hidden': true } as const)
     : ({ accessibilityRole: 'button', accessibilityLabel: closeSettingsLabel } as const);
   return <Pressable testID={testID} style={style} onPress={onClose} {...reachable} />;
 }

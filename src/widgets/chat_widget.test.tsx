@@ -15,8 +15,11 @@ function flatStyle(element: { props: { style?: unknown } }): Style {
 // The default matcher trims and collapses white space, which would hide what trimming does.
 const exactly = (text: string) => text;
 
+// The avatar is hidden from screen readers: the row's name says who speaks.
+const avatar = () => screen.getByTestId('chat-avatar', { includeHiddenElements: true });
+
 function avatarFile(): string {
-  return String(screen.getByTestId('chat-avatar').props.source.testUri);
+  return String(avatar().props.source.testUri);
 }
 
 describe('ChatWidget', () => {

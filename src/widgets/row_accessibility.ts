@@ -5,13 +5,13 @@ import type { Link } from './link_detection';
 import { detectLinks, trimAnswer } from './link_detection';
 
 /**
- * What a screen reader says for an entry: who speaks, then what is said, as the row shows it (an
- * answer trimmed, the user's text as typed).
+ * What a screen reader says for an entry: who speaks, then what the row shows (the user's text as
+ * typed; an answer trimmed, its links as drawn).
  */
 export function rowLabel(speaker: number, content: string): string {
-  return speaker === userSpeaker
-    ? userRowPrefix + content
-    : assistantRowPrefix + trimAnswer(content);
+  if (speaker === userSpeaker) return userRowPrefix + content;
+  const shown = detectLinks(trimAnswer(content)).map((piece) => piece.text);
+  return assistantRowPrefix + shown.join('');
 }
 
 /** The links of a shown text, in order, each opening through `onOpen`. */

@@ -71,7 +71,7 @@ export function TypingLinkText({ text, onOpen }: LinkTextProps) {
   return (
     // Neither an accessibility element nor a focus stop of its own: the row names the whole answer,
     // and its links are reached inside it.
-    <Pressable testID="typing-text" accessible={false} focusable={false} onPress={session.tap}>
+    <Pressable testID="typing-text" accessible={false} tabIndex={-1} onPress={session.tap}>
       {view}
     </Pressable>
   );

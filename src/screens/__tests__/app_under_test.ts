@@ -7,6 +7,7 @@ import type * as ReactNative from 'react-native';
 
 import type * as Main from '../../main';
 import type * as Navigation from '../navigation';
+import type * as Announcer from '../../platform/announcer';
 import type * as AppLifecycle from '../../platform/app_lifecycle';
 import type * as DeveloperLog from '../../platform/developer_log';
 import type * as ChatsProvider from '../../providers/chats_provider';
@@ -62,5 +63,7 @@ export function freshApp(beforeLoad?: () => void) {
       .setResumeSourceForTests,
     setDeveloperLogSinkForTests: (require('../../platform/developer_log') as typeof DeveloperLog)
       .setDeveloperLogSinkForTests,
+    setAnnouncerForTests: (require('../../platform/announcer') as typeof Announcer)
+      .setAnnouncerForTests,
   };
 }
