@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring.
   title: {
+    outlineWidth: 0,
     marginBottom: 8,
     textAlign: 'center',
     color: colors.textBlack,

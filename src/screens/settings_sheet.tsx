@@ -160,7 +160,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     backgroundColor: colors.white,
   },
+  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring.
   title: {
+    outlineWidth: 0,
     textAlign: 'center',
     color: colors.textBlack,
     fontSize: 22,
