@@ -34,8 +34,9 @@ function isKnownLowContrast(node) {
  * each with its nodes, less the known low-contrast pairs, which come back apart as `known`.
  */
 export async function axeViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol, which the page's Content-Security-Policy (no inline
+  // script) does not cover, rather than as a script tag, which it rightly blocks.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((violation) => ({

@@ -57,6 +57,8 @@ describe('axe-core on every screen state', { skip: browserSkipReason() ?? false 
       };
       try {
         await page.waitForSelector(byTestId('splash-image'), { state: 'visible' });
+        // Screen readers read the page in its content's language.
+        assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
         await check('splash');
 
         await page.waitForSelector(dialog, { timeout: 10_000 });
