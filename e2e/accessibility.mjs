@@ -11,7 +11,8 @@ const axeSource = readFileSync(
 /**
  * Colour pairs whose contrast is too low but whose colours are fixed: white on the agree button's
  * green and the exit button's grey on light grey (the consent dialog), the links' blue on the
- * assistant's rows (the palette and the link style). README lists them as known.
+ * assistant's rows (the palette and the link style). README lists them as known. axe 4.14 leaves
+ * the last one "to review" (it cannot tell the row's background), but would report it once it can.
  */
 export const knownLowContrast = [
   { fgColor: '#ffffff', bgColor: '#c3dd53' },

@@ -24,7 +24,6 @@ function makeRegion(): HTMLElement {
   const made = document.createElement('div');
   made.setAttribute('aria-live', 'polite');
   made.setAttribute('aria-atomic', 'true');
-  made.dataset.testid = 'announcements';
   Object.assign(made.style, visuallyHidden);
   document.body.appendChild(made);
   return made;

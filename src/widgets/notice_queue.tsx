@@ -7,6 +7,7 @@ import { colors } from '../constants/palette';
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
 import { Listenable } from '../providers/listenable';
 import { useStoreVersion } from '../providers/store_binding';
+import { ContentColumn } from './content_column';
 import { TextWidget } from './text_widget';
 
 /** How long each notice stays on screen. */
@@ -129,7 +130,10 @@ function NoticeBar({ notice }: { notice: Notice }) {
       }}
       onResponderTerminate={settleBack}
     >
-      <TextWidget label={notice.text} />
+      {/* On a wide window its text lines up with the column of the rows and the field. */}
+      <ContentColumn>
+        <TextWidget label={notice.text} />
+      </ContentColumn>
     </Animated.View>
   );
 }
