@@ -1,5 +1,7 @@
 // Link detection: detectLinks against the literal two-pattern algorithm and two linkifying libraries, on ordinary
 // answers and on inputs that make the literal algorithm quadratic; then the cost of typing (one detection per frame).
+// Every input that is timed is also checked: detectLinks must give exactly the literal algorithm's pieces. The
+// libraries find links by rules of their own, so their figures are printed for scale and not judged.
 import { Autolinker } from 'autolinker';
 import LinkifyIt from 'linkify-it';
 
@@ -16,6 +18,15 @@ const detectors: Detector[] = [
   { name: 'linkify-it', detect: (text) => linkify.match(text) },
   { name: 'autolinker', detect: (text) => Autolinker.parse(text, { urls: true, email: true }) },
 ];
+
+const mismatches: string[] = [];
+
+/** Notes every input on which detectLinks and the literal algorithm give different pieces. */
+function checkAgainstLiteral(name: string, text: string): void {
+  if (JSON.stringify(detectLinks(text)) !== JSON.stringify(literalDetectLinks(text))) {
+    mismatches.push(`${name} (${text.length} characters)`);
+  }
+}
 
 const prose = [
   '今天我们来聊一聊如何在日常工作中提高效率。首先，要合理安排时间，把重要的事情放在精力最充沛的时候完成。',
@@ -135,6 +146,7 @@ const table = [['input', 'chars', ...detectors.map((detector) => detector.name)]
 for (const input of inputs) {
   for (const size of sizes) {
     const text = input.make(size);
+    checkAgainstLiteral(input.name, text);
     const row = [input.name, String(size)];
     const timings = measureRow(text);
     timings.forEach((timing, index) =>
@@ -146,7 +158,32 @@ for (const input of inputs) {
 }
 printTable(table);
 
-console.log('\nGrowth (time at 10k / 1k, 100k / 10k; a linear algorithm gives about 10):\n');
+// Growth is judged on its own runs: each round times every size once (a batch of at least growthBatchMs), and the
+// median of the rounds stands for each size, so that a busy moment of the machine cannot decide the verdict.
+const growthRounds = 9;
+const growthBatchMs = 20;
+
+function growthOf(input: (typeof inputs)[number]): number[] {
+  const texts = sizes.map((size) => input.make(size));
+  const calls = texts.map((text) => {
+    const once = timeCalls(detectLinks, text, 1);
+    return Math.max(1, Math.ceil(growthBatchMs / Math.max(once, 0.001)));
+  });
+  const samples: number[][] = sizes.map(() => []);
+  for (let round = 0; round < growthRounds; round++) {
+    texts.forEach((text, index) =>
+      samples[index].push(timeCalls(detectLinks, text, calls[index]) / calls[index]),
+    );
+  }
+  const medians = samples.map(median);
+  return medians.slice(1).map((value, index) => value / medians[index]);
+}
+
+console.log(
+  `\nGrowth of detectLinks (time at 10k / 1k, 100k / 10k; medians of ${growthRounds} rounds; a linear algorithm gives ` +
+    'about 10), and of the others from the table above:\n',
+);
+const growthSteps = new Map(inputs.map((input) => [input.name, growthOf(input)]));
 const growth = [
   ['input', ...detectors.flatMap((detector) => [`${detector.name} 10k/1k`, '100k/10k'])],
 ];
@@ -155,10 +192,13 @@ for (const input of inputs) {
     results.get(key(input.name, size, detector))!.perCallMs;
   growth.push([
     input.name,
-    ...detectors.flatMap((detector) => [
-      (at(10_000, detector.name) / at(1_000, detector.name)).toFixed(1),
-      (at(100_000, detector.name) / at(10_000, detector.name)).toFixed(1),
-    ]),
+    ...growthSteps.get(input.name)!.map((step) => step.toFixed(1)),
+    ...detectors
+      .slice(1)
+      .flatMap((detector) => [
+        (at(10_000, detector.name) / at(1_000, detector.name)).toFixed(1),
+        (at(100_000, detector.name) / at(10_000, detector.name)).toFixed(1),
+      ]),
   ]);
 }
 printTable(growth);
@@ -171,6 +211,7 @@ for (const character of splitGraphemes(answer)) {
   offset += character.length;
   prefixes.push(answer.slice(0, offset));
 }
+for (const prefix of prefixes) checkAgainstLiteral('typing prefix', prefix);
 // Runs alternate between the two, as in the table above.
 const typingRuns = { detectLinks: [] as number[], literal: [] as number[] };
 for (let run = 0; run < 7; run++) {
@@ -198,15 +239,13 @@ const perCall = (input: string, size: number, detector: string) =>
   results.get(key(input, size, detector))!.perCallMs;
 const goals: [string, boolean][] = [
   [
-    'linear growth on every input (each step at most 15x for 10x the text)',
-    inputs.every((input) =>
-      [1, 2].every(
-        (step) =>
-          perCall(input.name, sizes[step], 'detectLinks') /
-            perCall(input.name, sizes[step - 1], 'detectLinks') <=
-          15,
-      ),
-    ),
+    'the same pieces as the literal algorithm on every input timed' +
+      (mismatches.length > 0 ? ` (differs on: ${mismatches.join('; ')})` : ''),
+    mismatches.length === 0,
+  ],
+  [
+    'linear growth on every input (each step at most 15x for 10x the text, on medians)',
+    [...growthSteps.values()].every((steps) => steps.every((step) => step <= 15)),
   ],
   [
     'at least 10x faster than the literal algorithm on the adversarial 10k inputs',
@@ -225,17 +264,6 @@ const goals: [string, boolean][] = [
         perCall('ordinary answer', size, 'literal'),
     ) && typingDetectLinks <= typingLiteral,
   ],
-  [
-    'faster than linkify-it and autolinker on every input',
-    inputs.every((input) =>
-      sizes.every((size) =>
-        ['linkify-it', 'autolinker'].every(
-          (library) =>
-            perCall(input.name, size, 'detectLinks') < perCall(input.name, size, library),
-        ),
-      ),
-    ),
-  ],
 ];
 console.log('\nGoals:');
-for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
+for (const [goal, met] of goals) console.log(`  ${met ? 'MET    ' : 'NOT MET'}  ${goal}`);

@@ -1,10 +1,13 @@
-// npm run bench:list: the cost of one more answer in a short and in a long conversation, in
-// Chromium on the web build. For each length it measures, over many appends, the time from the
-// store's notification of the new answer to the frame that paints its row, and how many
-// conversation rows render for it. Conversation rows are made on demand, so both should stay flat
-// as the conversation grows.
-
+// npm run bench:list: the cost of sending in a short and in a long conversation, in Chromium on the
+// web build at 4x CPU throttling (a mid-range phone). Each send goes through the input field and the
+// send button, as a user's does. For each send it measures the time from the tap to the end of the
+// frame that shows the user's row (after its style, layout and paint), and, from a Chromium trace,
+// the main thread's busy time in each frame of the 2.3 s after the tap: the reply, the answer's
+// typing and the 2 s scroll to the end all fall into it. Also the conversation rows rendered.
+//
+// Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
+  answerQuestionsWith,
   browserSkipReason,
   buildWebApp,
   byTestId,
@@ -12,11 +15,30 @@ import {
   openApp,
   startService,
 } from '../e2e/harness.mjs';
+import {
+  busyPerFrame,
+  mainThreadEvents,
+  markAt,
+  median,
+  ms,
+  percent,
+  percentile,
+  shareOver,
+  throttleCpu,
+  traced,
+  verdict,
+} from './browser_measures.mjs';
 
+const sends = Number(process.env.BENCH_LIST_SENDS ?? 20);
+if (!(Number.isInteger(sends) && sends >= 5 && sends <= 100)) {
+  throw new Error(`BENCH_LIST_SENDS must be a whole number from 5 to 100, not "${sends}"`);
+}
 const lengths = [50, 5000];
-const warmUps = 5;
-const appends = 30;
-const goalRatio = 1.5;
+const warmUps = 3;
+const cpuRate = 4;
+const afterSendMs = 2300;
+const slowFrameMs = 25;
+const goal = { rowShownP95Ms: 50, slowFrameShare: 0.02 };
 
 const skip = browserSkipReason();
 if (skip !== null) {
@@ -30,82 +52,120 @@ function answerText(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
 }
 
-function envelope(answers) {
-  const choices = answers.map(({ id, content }) => ({ message: { id, content } }));
-  return JSON.stringify({ code: 200, msg: 'ok', data: { choices } });
+/** Times, in the page, each tap on send to the end of the frame that shows the user's new row. */
+function installSendProbe() {
+  globalThis.__sendBench = {
+    async watchNextSend() {
+      const rowIndex = globalThis.__qelvari.chatProvider.getChatList().length;
+      const probe = globalThis.__qelvari;
+      const rendersBefore = probe.rowRenders;
+      const tapped = new Promise((resolve) =>
+        document.addEventListener('click', (event) => resolve(event.timeStamp), {
+          capture: true,
+          once: true,
+        }),
+      );
+      const shown = new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`row ${rowIndex} did not show within 10 s`)), 10_000);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      globalThis.__sendBench.result = Promise.all([tapped, shown]).then(([tapAt, shownAt]) => ({
+        ms: shownAt - tapAt,
+        rendersBefore,
+      }));
+    },
+    async settle(windowMs) {
+      const { ms, rendersBefore } = await globalThis.__sendBench.result;
+      const started = performance.now();
+      // Frames are asked for all along, as while the list scrolls.
+      await new Promise((done) => {
+        const frame = () =>
+          performance.now() - started < windowMs ? requestAnimationFrame(frame) : done();
+        requestAnimationFrame(frame);
+      });
+      performance.mark('send-bench-end');
+      return { ms, rows: globalThis.__qelvari.rowRenders - rendersBefore };
+    },
+  };
 }
 
 /** Opens a fresh app whose conversation holds `length` entries, scrolled to its end. */
 async function conversationOf(browser, service, length) {
-  const { page, context } = await openApp(browser, service.url, { path: '/?bench=1' });
-  let nextAnswers = [];
-  await page.route('**/api/chat/chat_api', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: envelope(nextAnswers) }),
-  );
-  await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
-  nextAnswers = Array.from({ length: length - 1 }, (_, i) => ({ id: i, content: answerText(i) }));
+  const { page, context, errors } = await openApp(browser, service.url, { path: '/?bench=1' });
+  await page.waitForSelector(byTestId('chat-input'), { timeout: 20_000 });
+  await answerQuestionsWith(page, {
+    code: 200,
+    msg: 'ok',
+    data: {
+      choices: Array.from({ length: length - 1 }, (_, i) => ({
+        message: { id: i, content: answerText(i) },
+      })),
+    },
+  });
   await page.evaluate(async () => {
     const store = globalThis.__qelvari.chatProvider;
     store.addUserMessage('第一个问题');
     await store.sendMessageAndGetAnswers('第一个问题');
   });
-  // The user reads at the end of the conversation, where the new answer comes in.
-  const scrollToEnd = () =>
-    page.evaluate(async () => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const store = globalThis.__qelvari.chatProvider;
-      const last = store.getChatList().length - 1;
-      const list = document.querySelector('[data-testid="conversation"]');
-      // Rows far down are made only as the list nears them: scroll until the last one is there.
-      for (let tries = 0; tries < 5000; tries++) {
-        list.scrollTop = list.scrollHeight;
-        await frame();
-        const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
-        if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-      }
-      throw new Error('the list never reached its last row');
-    });
-  return {
-    context,
-    /** Appends one answer; its time to the painting frame and the rows rendered meanwhile. */
-    async appendOne(index) {
-      await scrollToEnd();
-      nextAnswers = [{ id: `new-${index}`, content: answerText(index) }];
-      return page.evaluate(async () => {
-        const probe = globalThis.__qelvari;
-        const store = probe.chatProvider;
-        const rowIndex = store.getChatList().length;
-        let notifiedAt = 0;
-        let rendersAtNotice = 0;
-        const onNotify = () => {
-          notifiedAt = performance.now();
-          rendersAtNotice = probe.rowRenders;
-          store.removeListener(onNotify);
-        };
-        store.addListener(onNotify);
-        const painted = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
-            observer.disconnect();
-            // The next animation frame is the one that paints the new row.
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        });
-        await store.sendMessageAndGetAnswers('再问一个');
-        const paintedAt = await painted;
-        // Let the frame's own rendering settle before counting.
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return { ms: paintedAt - notifiedAt, rows: probe.rowRenders - rendersAtNotice };
-      });
-    },
-  };
+  await page.unroute('**/api/chat/chat_api');
+  let sent = 0;
+  await page.route('**/api/chat/chat_api', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 200,
+        msg: 'ok',
+        data: { choices: [{ message: { id: `new-${sent}`, content: answerText(sent++) } }] },
+      }),
+    }),
+  );
+  await page.evaluate(installSendProbe);
+  // The user reads at the end of the conversation, where the new answer comes in; rows far down
+  // are made only as the list nears them, so scroll until the last one is there.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
+    const list = document.querySelector('[data-testid="conversation"]');
+    for (let tries = 0; tries < 5000; tries++) {
+      list.scrollTop = list.scrollHeight;
+      await frame();
+      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
+      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
+    }
+    throw new Error('the list never reached its last row');
+  });
+  await throttleCpu(page, cpuRate);
+  return { page, context, errors };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** One send through the input field and the button, under a trace. */
+async function sendOnce(browser, page, index) {
+  await page.fill(byTestId('chat-input'), `再问一个问题 ${index}`);
+  await page.evaluate(() => globalThis.__sendBench.watchNextSend());
+  const { result, events } = await traced(browser, page, async () => {
+    await page.evaluate(() => performance.mark('send-bench-start'));
+    await page.click(byTestId('send-button'), { noWaitAfter: true });
+    return page.evaluate((windowMs) => globalThis.__sendBench.settle(windowMs), afterSendMs);
+  });
+  const onMain = mainThreadEvents(events);
+  const frames = busyPerFrame(
+    onMain,
+    markAt(onMain, 'send-bench-start'),
+    markAt(onMain, 'send-bench-end'),
+  );
+  // The typing of a two-line answer ends within the next send's wait.
+  await page.waitForTimeout(1000);
+  return { ...result, frames };
 }
 
 const service = await startService();
@@ -113,22 +173,28 @@ const browser = await launchBrowser();
 const results = [];
 try {
   for (const length of lengths) {
-    const conversation = await conversationOf(browser, service, length);
+    const { page, context, errors } = await conversationOf(browser, service, length);
     const samples = [];
-    for (let i = 0; i < warmUps + appends; i++) {
-      const sample = await conversation.appendOne(i);
+    for (let i = 0; i < warmUps + sends; i++) {
+      const sample = await sendOnce(browser, page, i);
       if (i >= warmUps) samples.push(sample);
     }
-    await conversation.context.close();
+    if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
+    await context.close();
+    const frames = samples.flatMap((sample) => sample.frames);
+    const rows = samples.map((sample) => sample.rows);
     results.push({
       length,
-      ms: median(samples.map((sample) => sample.ms)),
-      worstMs: Math.max(...samples.map((sample) => sample.ms)),
-      rows: median(samples.map((sample) => sample.rows)),
-      rowsRange: [
-        Math.min(...samples.map((sample) => sample.rows)),
-        Math.max(...samples.map((sample) => sample.rows)),
-      ],
+      shownMedian: median(samples.map((sample) => sample.ms)),
+      shownP95: percentile(
+        samples.map((sample) => sample.ms),
+        0.95,
+      ),
+      frames: frames.length,
+      framesP99: percentile(frames, 0.99),
+      slowShare: shareOver(frames, slowFrameMs),
+      rows: median(rows),
+      rowsRange: [Math.min(...rows), Math.max(...rows)],
     });
   }
 } finally {
@@ -136,22 +202,33 @@ try {
   await service.stop();
 }
 
-console.log(`One appended answer, ${appends} appends per length (medians):`);
-console.log('entries   append → painted frame   worst      rows rendered (min–max)');
-for (const { length, ms, worstMs, rows, rowsRange } of results) {
-  console.log(
-    `${String(length).padStart(7)}   ${ms.toFixed(1).padStart(10)} ms` +
-      `   ${worstMs.toFixed(1).padStart(8)} ms   ${String(rows).padStart(4)} (${rowsRange.join('–')})`,
-  );
-}
-const [short, long] = results;
-const ratio = long.ms / short.ms;
-const rowsFlat = long.rows === short.rows;
 console.log(
-  `time ratio ${long.length}/${short.length}: ${ratio.toFixed(2)} (goal ≤ ${goalRatio}: ` +
-    `${ratio <= goalRatio ? 'met' : 'missed'})`,
+  `${sends} sends per length at ${cpuRate}x CPU (after ${warmUps} to warm up); ` +
+    `main-thread time per frame from a trace of the ${afterSendMs / 1000} s after each tap.`,
 );
 console.log(
-  `rows rendered per append: ${short.rows} and ${long.rows} (goal: independent of length: ` +
-    `${rowsFlat ? 'met' : 'missed'})`,
+  'entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms   rows rendered (min–max)',
+);
+for (const r of results) {
+  console.log(
+    `${String(r.length).padStart(7)}   ${ms(r.shownMedian).padStart(20)} ${ms(r.shownP95).padStart(9)}` +
+      `${String(r.frames).padStart(9)} ${ms(r.framesP99).padStart(11)} ${percent(r.slowShare).padStart(12)}` +
+      `   ${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`,
+  );
+}
+const long = results.find((r) => r.length === 5000);
+const short = results.find((r) => r.length === 50);
+console.log(
+  `tap → user's row shown at ${long.length} entries, p95 ${ms(long.shownP95)} (goal ≤ ` +
+    `${goal.rowShownP95Ms} ms; at ${short.length}: ${ms(short.shownP95)}): ` +
+    verdict(long.shownP95 <= goal.rowShownP95Ms),
+);
+console.log(
+  `frames over 25 ms in the ${afterSendMs / 1000} s after a send at ${long.length} entries ` +
+    `${percent(long.slowShare)} (goal ≤ ${percent(goal.slowFrameShare)}; at ${short.length}: ` +
+    `${percent(short.slowShare)}): ${verdict(long.slowShare <= goal.slowFrameShare)}`,
+);
+console.log(
+  `rows rendered per send: ${short.rows} and ${long.rows} (goal: independent of length): ` +
+    verdict(long.rows === short.rows),
 );

@@ -1,16 +1,13 @@
-// npm run bench:typing: frame times while the newest answer types, in Chromium on the web build,
-// next to the same answer shown whole. The service's reply is a fixture: 10,000 characters of
-// Chinese prose with 100 web and e-mail addresses, which would type for 400 s. So two windows of
-// the typing are measured, its first seconds and its last ones (the page's clock is moved forward
-// to get there), and then the whole text, shown at once by a tap and left alone, for as long.
-// Each window records every frame in the page (requestAnimationFrame, performance.now deltas) and,
-// from a Chromium trace, the main thread's busy time in each frame: on headless Chromium's steady
-// 60 Hz clock that tells more than the frame times, which scatter around 16.7 ms whatever happens.
+// npm run bench:typing: the cost of the newest answer typing, in Chromium on the web build, over a
+// matrix: two shapes of a 10,000-character answer with 100 links (paragraphs of about 500
+// characters; one paragraph without a line break) x the conversation before it (2 or 5,000
+// entries) x the CPU (full speed, and 4x slower: a mid-range phone). For each, a window of its
+// first seconds and one of its last (the page's clock is moved forward to get there), and, as the
+// baseline, the same text shown whole by a tap. From a Chromium trace: the main thread's busy time
+// per frame (p99, share over 16.7 ms) and per typed character (last / first windows).
 //
-// Settings: BENCH_TYPING_SECONDS, the length of each window (default 8; the run takes about five
-// times as long). The web app is built afresh each run (a few seconds). Chromium runs headless with
-// its own frame timing (vsync kept). Written to bench/results/: typing.json (the figures) and one
-// typing-trace-*.json per window, which Chromium's DevTools open in their Performance panel.
+// Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
+// afresh each run. The traces of the last case go to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,24 +21,35 @@ import {
   root,
   startService,
 } from '../e2e/harness.mjs';
+import {
+  busyBetween,
+  busyPerFrame,
+  frameBudgetMs,
+  mainThreadEvents,
+  markAt,
+  ms,
+  percent,
+  percentile,
+  shareOver,
+  throttleCpu,
+  traced,
+  verdict,
+} from './browser_measures.mjs';
 
-const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 8);
+const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 3);
 if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
   throw new Error(
     `BENCH_TYPING_SECONDS must be a number of seconds from 1 to 30, not "${process.env.BENCH_TYPING_SECONDS}"`,
   );
 }
-const frameBudgetMs = 1000 / 60;
-const goal = { p99Ms: frameBudgetMs, overShare: 0.01 };
+const goal = { p99Ms: 12, overShare: 0.01, growth: 1.2 };
+const judgedRate = 4;
+const rates = [1, judgedRate];
+const shapes = ['paragraphs', 'one paragraph'];
+const earlierEntries = [2, 5000];
 const typingMsPerCharacter = 40;
 const answerLength = 10_000;
 const linkCount = 100;
-const traceCategories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-];
 
 const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
@@ -73,13 +81,14 @@ function linkAt(index) {
 }
 
 /**
- * Chinese prose with `linkCount` web and e-mail addresses, each ended by white space, in
- * paragraphs: exactly `answerLength` characters, each a single UTF-16 unit (so a character count
- * is a string length). It starts with prose, so a tap on its first line lands on plain text.
+ * Chinese prose with `linkCount` web and e-mail addresses, each ended by white space: in
+ * paragraphs (a blank line after every fifth address) or in one. Exactly `answerLength`
+ * characters, each a single UTF-16 unit (so a character count is a string length). It starts with
+ * prose, so a tap on its first line lands on plain text.
  */
-function answerText() {
+function answerText(shape) {
   const links = Array.from({ length: linkCount }, (_, i) => linkAt(i));
-  const separators = links.map((_, i) => (i % 5 === 4 ? '\n\n' : ' '));
+  const separators = links.map((_, i) => (shape === 'paragraphs' && i % 5 === 4 ? '\n\n' : ' '));
   const fixed = links.join('').length + separators.join('').length + linkCount; // + a space before each link
   const proseChunks = linkCount + 1;
   const proseLength = answerLength - fixed;
@@ -97,16 +106,12 @@ function answerText() {
   return text;
 }
 
-/** Frame recording, the page clock's fast-forward and a mutation count, installed in the page. */
+/** The page clock's fast-forward and a count of the characters shown, installed in the page. */
 function installInstruments() {
   const realNow = performance.now.bind(performance);
   let clockOffset = 0;
   // The app's animation clocks read performance.now: moving it forward moves the typing on.
   performance.now = () => realNow() + clockOffset;
-  const longFrames = [];
-  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
-    type: 'long-animation-frame',
-  });
   // innerText, not textContent: it counts the line break that ends each block of the typing view.
   const shownLength = () =>
     document.querySelector('[data-testid="typing-text"]')?.innerText.length ?? 0;
@@ -115,214 +120,217 @@ function installInstruments() {
     skip(ms) {
       clockOffset += ms;
     },
+    scrollToEnd() {
+      const list = document.querySelector('[data-testid="conversation"]');
+      list.scrollTop = list.scrollHeight;
+    },
     async record(ms) {
       const probe = globalThis.__qelvari;
       const rowRendersBefore = probe.rowRenders;
       const shownBefore = shownLength();
-      let mutations = 0;
-      const observer = new MutationObserver((records) => {
-        mutations += records.length;
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      const intervals = [];
-      const firstLongFrame = longFrames.length;
       performance.mark('typing-bench-start');
-      const started = realNow();
+      // A frame is asked for all along, also while nothing changes, as when a finger scrolls.
       await new Promise((done) => {
-        let last = null;
-        const frame = () => {
-          const now = realNow();
-          if (last !== null) intervals.push(now - last);
-          last = now;
-          if (now - started < ms) requestAnimationFrame(frame);
-          else done();
-        };
+        const started = realNow();
+        const frame = () => (realNow() - started < ms ? requestAnimationFrame(frame) : done());
         requestAnimationFrame(frame);
       });
       performance.mark('typing-bench-end');
-      observer.disconnect();
-      const long = longFrames.slice(firstLongFrame);
       return {
-        intervals,
         shown: [shownBefore, shownLength()],
-        mutations,
         rowRenders: probe.rowRenders - rowRendersBefore,
-        longFrames: long.length,
-        longestFrameMs: Math.max(0, ...long.map((entry) => entry.duration)),
       };
     },
   };
 }
 
-/**
- * The renderer main thread's busy time in each frame of the marked window: the run time of its
- * tasks between one frame's start on the main thread and the next one's.
- */
-function mainThreadPerFrame(trace) {
-  const { traceEvents } = JSON.parse(trace.toString('utf8'));
-  const mainThreads = new Set(
-    traceEvents
-      .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const onMain = traceEvents.filter((event) => mainThreads.has(`${event.pid}:${event.tid}`));
-  const markAt = (name) => onMain.find((event) => event.name === name)?.ts;
-  const [from, to] = [markAt('typing-bench-start'), markAt('typing-bench-end')];
-  if (from === undefined || to === undefined) throw new Error('the trace lacks the window marks');
-  const frameStarts = onMain
-    .filter((event) => event.name === 'BeginMainThreadFrame' && event.ts >= from && event.ts <= to)
-    .map((event) => event.ts)
-    .sort((a, b) => a - b);
-  const tasks = onMain
-    .filter((event) => event.name === 'RunTask' && event.ph === 'X')
-    .sort((a, b) => a.ts - b.ts);
-  const busy = [];
-  let first = 0;
-  for (let i = 0; i + 1 < frameStarts.length; i++) {
-    const [start, end] = [frameStarts[i], frameStarts[i + 1]];
-    while (first < tasks.length && tasks[first].ts + tasks[first].dur <= start) first++;
-    let sum = 0;
-    for (let k = first; k < tasks.length && tasks[k].ts < end; k++) {
-      sum += Math.min(end, tasks[k].ts + tasks[k].dur) - Math.max(start, tasks[k].ts);
+function shortAnswer(index) {
+  return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
+}
+
+/** A fresh app whose conversation holds `earlier - 1` entries, scrolled to its end, ready to send. */
+async function appWithConversation(browser, service, earlier, text) {
+  const { page, context, errors } = await openApp(browser, service.url, { path: '/?bench=1' });
+  await page.waitForSelector(byTestId('chat-input'), { timeout: 20_000 });
+  await page.evaluate(installInstruments);
+  const earlierAnswers = Array.from({ length: earlier - 2 }, (_, i) => ({
+    message: { id: `early-${i}`, content: shortAnswer(i) },
+  }));
+  await answerQuestionsWith(page, { code: 200, msg: 'ok', data: { choices: earlierAnswers } });
+  await page.evaluate(async (withAnswers) => {
+    const store = globalThis.__qelvari.chatProvider;
+    store.addUserMessage('第一个问题');
+    if (withAnswers) await store.sendMessageAndGetAnswers('第一个问题');
+  }, earlierAnswers.length > 0);
+  await page.unroute('**/api/chat/chat_api');
+  await answerQuestionsWith(page, {
+    code: 200,
+    msg: 'ok',
+    data: { choices: [{ message: { id: 1, content: text } }] },
+  });
+  // Rows far down are made only as the list nears them: scroll until the last one is there.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
+    const list = document.querySelector('[data-testid="conversation"]');
+    for (let tries = 0; tries < 5000; tries++) {
+      list.scrollTop = list.scrollHeight;
+      await frame();
+      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
+      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
     }
-    busy.push(Math.max(0, sum) / 1000);
-  }
-  return busy;
+    throw new Error('the list never reached its last row');
+  });
+  return { page, context, errors };
 }
 
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = (share) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+/** One window under a trace: main-thread time per frame and per character typed. */
+async function measureWindow(browser, page, label) {
+  // The reader follows the text being typed: its end is in view.
+  await page.evaluate(() => globalThis.__typingBench.scrollToEnd());
+  await page.waitForTimeout(300);
+  const { result, trace, events } = await traced(browser, page, () =>
+    page.evaluate((ms) => globalThis.__typingBench.record(ms), windowSeconds * 1000),
+  );
+  const onMain = mainThreadEvents(events);
+  const [from, to] = [markAt(onMain, 'typing-bench-start'), markAt(onMain, 'typing-bench-end')];
+  const perFrame = busyPerFrame(onMain, from, to);
+  const typed = result.shown[1] - result.shown[0];
   return {
-    count: sorted.length,
-    median: rank(0.5),
-    p99: rank(0.99),
-    overShare: sorted.filter((value) => value > frameBudgetMs).length / sorted.length,
-    // A frame that took half a frame more than its budget made the display show the last one again.
-    missedShare: sorted.filter((value) => value > 1.5 * frameBudgetMs).length / sorted.length,
+    label,
+    trace,
+    shown: result.shown,
+    rowRenders: result.rowRenders,
+    frames: perFrame.length,
+    p99: percentile(perFrame, 0.99),
+    overShare: shareOver(perFrame, frameBudgetMs),
+    perCharacterMs: typed > 0 ? busyBetween(onMain, from, to) / typed : null,
   };
 }
 
-async function measure(browser, page, name) {
-  await browser.startTracing(page, { categories: traceCategories });
-  let recorded;
-  let trace;
+async function runCase(browser, service, shape, earlier) {
+  const text = answerText(shape);
+  const { page, context, errors } = await appWithConversation(browser, service, earlier, text);
+  const windows = {};
   try {
-    recorded = await page.evaluate(
-      (ms) => globalThis.__typingBench.record(ms),
-      windowSeconds * 1000,
+    await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法和资料');
+    await page.click(byTestId('send-button'));
+    await page.waitForSelector(byTestId('typing-text'));
+    // Past the send's 2 s scroll, which bench:list measures.
+    await page.waitForTimeout(2500);
+    for (const rate of rates) {
+      await throttleCpu(page, rate);
+      windows[`first ${rate}x`] = await measureWindow(browser, page, 'first seconds');
+    }
+    await throttleCpu(page, 1);
+    // On to the end: leave a little more than the last windows of typing.
+    const tailCharacters = Math.ceil(
+      ((rates.length * (windowSeconds + 1) + 3) * 1000) / typingMsPerCharacter,
     );
+    const shown = await page.evaluate(() => globalThis.__typingBench.shownLength());
+    const ahead = answerLength - tailCharacters - shown;
+    await page.evaluate((ms) => globalThis.__typingBench.skip(ms), ahead * typingMsPerCharacter);
+    await page.waitForTimeout(1500);
+    for (const rate of rates) {
+      await throttleCpu(page, rate);
+      windows[`last ${rate}x`] = await measureWindow(browser, page, 'last seconds');
+    }
+    await throttleCpu(page, 1);
+    // A tap on the first line (plain text) shows the whole text at once; then nothing changes.
+    await page.locator(byTestId('typing-text')).click({ position: { x: 4, y: 4 } });
+    await page.waitForFunction(
+      (length) => globalThis.__typingBench.shownLength() === length,
+      answerLength,
+    );
+    for (const rate of rates) {
+      await throttleCpu(page, rate);
+      windows[`whole ${rate}x`] = await measureWindow(browser, page, 'shown whole');
+    }
+    await throttleCpu(page, 1);
+    const links = await page.locator(byTestId('link-text-link')).count();
+    if (links < linkCount)
+      throw new Error(`the whole answer shows ${links} links, not ${linkCount}`);
+    if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
   } finally {
-    trace = await browser.stopTracing();
+    await context.close();
   }
-  writeFileSync(join(resultsDir, `typing-trace-${name.replace(/\W+/g, '-')}.json`), trace);
-  return {
-    name,
-    ...recorded,
-    frames: summary(recorded.intervals),
-    busy: summary(mainThreadPerFrame(trace)),
-  };
+  return windows;
 }
 
 buildWebApp({ quiet: true });
-
-const text = answerText();
-const envelope = {
-  code: 200,
-  msg: 'ok',
-  data: { choices: [{ message: { id: 1, content: text } }] },
-};
 const service = await startService();
 let browser;
-const windows = [];
-const pageErrors = [];
+const cases = [];
 try {
   browser = await launchBrowser();
-  const { page, errors } = await openApp(browser, service.url, { path: '/?bench=1' });
-  await answerQuestionsWith(page, envelope);
-  await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
-  await page.evaluate(installInstruments);
-
-  await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法和资料');
-  await page.click(byTestId('send-button'));
-  await page.waitForSelector(byTestId('typing-text'));
-  windows.push(await measure(browser, page, 'typing, start'));
-
-  // On to the end: leave a little more than one window of typing.
-  const tailCharacters = Math.ceil(((windowSeconds + 2) * 1000) / typingMsPerCharacter);
-  const shown = await page.evaluate(() => globalThis.__typingBench.shownLength());
-  const ahead = answerLength - tailCharacters - shown;
-  await page.evaluate((ms) => globalThis.__typingBench.skip(ms), ahead * typingMsPerCharacter);
-  await page.waitForTimeout(1000);
-  windows.push(await measure(browser, page, 'typing, end'));
-
-  // A tap on the first line (plain text) shows the whole text at once; then nothing changes.
-  await page.locator(byTestId('typing-text')).click({ position: { x: 4, y: 4 } });
-  await page.waitForFunction(
-    (length) => globalThis.__typingBench.shownLength() === length,
-    answerLength,
-  );
-  await page.waitForTimeout(500);
-  windows.push(await measure(browser, page, 'static'));
-  const links = await page.locator(byTestId('link-text-link')).count();
-  if (links !== linkCount)
-    throw new Error(`the whole answer shows ${links} links, not ${linkCount}`);
-  pageErrors.push(...errors);
+  for (const shape of shapes) {
+    for (const earlier of earlierEntries) {
+      cases.push({ shape, earlier, windows: await runCase(browser, service, shape, earlier) });
+    }
+  }
 } finally {
   await browser?.close();
   await service.stop();
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-const percent = (value) => `${(value * 100).toFixed(1)} %`;
-const statics = windows[windows.length - 1];
-const versus = (value, base) => (base > 0 ? `×${(value / base).toFixed(2)}` : '');
+for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {
+  writeFileSync(join(resultsDir, `typing-trace-${name.replace(/\W+/g, '-')}.json`), window.trace);
+}
+const figures = cases.map(({ shape, earlier, windows }) => ({
+  shape,
+  earlier,
+  windows: Object.fromEntries(
+    Object.entries(windows).map(([name, { trace: _trace, ...window }]) => [name, window]),
+  ),
+}));
+writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(figures, null, 2));
 
 console.log(
   `Typing a ${answerLength.toLocaleString('en')}-character answer with ${linkCount} links ` +
-    `(40 ms a character, 400 s in all) in windows of ${windowSeconds} s (BENCH_TYPING_SECONDS); ` +
-    'headless Chromium, its frames at about 60 Hz.',
+    `(40 ms a character): windows of ${windowSeconds} s (BENCH_TYPING_SECONDS) at its start and ` +
+    'its end, and the same text shown whole; main-thread time from a Chromium trace.',
 );
-for (const window of windows) {
-  const [from, to] = window.shown;
-  console.log(
-    `  ${window.name.padEnd(14)} characters ${from}–${to}: ${window.mutations} DOM changes, ` +
-      `${window.rowRenders} conversation row renders, ${window.longFrames} ` +
-      `frame${window.longFrames === 1 ? '' : 's'} over 50 ms` +
-      (window.longFrames > 0 ? ` (longest ${ms(window.longestFrameMs)})` : ''),
-  );
+const header = ['case', 'CPU', 'window', 'chars', 'frames', 'p99/frame', '>16.7 ms', 'per char'];
+const table = [header];
+let allMet = true;
+const verdicts = [];
+for (const { shape, earlier, windows } of cases) {
+  for (const rate of rates) {
+    const first = windows[`first ${rate}x`];
+    const last = windows[`last ${rate}x`];
+    const whole = windows[`whole ${rate}x`];
+    for (const window of [first, last, whole]) {
+      table.push([
+        `${shape}, ${earlier} entries`,
+        `${rate}x`,
+        window.label,
+        window.shown.join('–'),
+        String(window.frames),
+        ms(window.p99),
+        percent(window.overShare),
+        window.perCharacterMs === null ? '–' : ms(window.perCharacterMs),
+      ]);
+    }
+    if (rate !== judgedRate) continue;
+    const growth = last.perCharacterMs / first.perCharacterMs;
+    const framesMet = [first, last].every(
+      (window) => window.p99 <= goal.p99Ms && window.overShare <= goal.overShare,
+    );
+    const growthMet = growth <= goal.growth;
+    allMet &&= framesMet && growthMet;
+    verdicts.push(
+      `${shape}, ${earlier} entries, ${rate}x CPU: p99 ${ms(first.p99)} / ${ms(last.p99)}, ` +
+        `over 16.7 ms ${percent(first.overShare)} / ${percent(last.overShare)} (first / last; ` +
+        `goal ≤ ${goal.p99Ms} ms, ≤ ${percent(goal.overShare)}; shown whole: ${ms(whole.p99)}, ` +
+        `${percent(whole.overShare)}) ${verdict(framesMet)}; per character last/first ` +
+        `${growth.toFixed(2)} (goal ≤ ${goal.growth}) ${verdict(growthMet)}`,
+    );
+  }
 }
-const rows = [
-  ['frames', (w) => w.frames.count, (w) => String(w)],
-  ['frame time, median', (w) => w.frames.median, ms],
-  ['frame time, 99th percentile', (w) => w.frames.p99, ms],
-  ['frames over 16.7 ms', (w) => w.frames.overShare, percent],
-  ['frames over 25 ms (missed)', (w) => w.frames.missedShare, percent],
-  ['main thread, median', (w) => w.busy.median, ms],
-  ['main thread, 99th percentile', (w) => w.busy.p99, ms],
-  ['main thread over 16.7 ms', (w) => w.busy.overShare, percent],
-];
-const cell = (text) => text.padStart(22);
-console.log(`${''.padEnd(30)}${windows.map((w) => cell(w.name)).join('')}`);
-for (const [label, pick, show] of rows) {
-  const cells = windows.map((w) =>
-    cell(w === statics ? show(pick(w)) : `${show(pick(w))} ${versus(pick(w), pick(statics))}`),
-  );
-  console.log(`${label.padEnd(30)}${cells.join('')}`);
+const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)));
+for (const row of table) {
+  console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 }
-console.log(
-  '(frame time: from one animation frame in the page to the next; on a 60 Hz clock about half ' +
-    'of them lie just above 16.7 ms even when nothing changes, so "missed" counts those of a ' +
-    'frame and a half or more. main thread: its busy time per frame, from the trace. ' +
-    '×: against static.)',
-);
-const verdict = (summary) =>
-  summary.p99 < goal.p99Ms && summary.overShare < goal.overShare ? 'met' : 'missed';
-for (const window of windows) {
-  console.log(
-    `goal for ${window.name} (99th percentile under 16.7 ms, under 1 % of frames over it): ` +
-      `main thread ${verdict(window.busy)}, frame time ${verdict(window.frames)}`,
-  );
-}
-if (pageErrors.length > 0) console.log(`errors in the page:\n  ${pageErrors.join('\n  ')}`);
-writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(windows, null, 2));
+console.log('(per char: main-thread time in the window ÷ characters typed in it)');
+for (const line of verdicts) console.log(line);
+console.log(`all typing goals: ${verdict(allMet)}`);

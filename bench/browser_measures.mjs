@@ -1,0 +1,120 @@
+// Shared pieces of the browser benchmarks: CPU throttling, Chromium traces and their main-thread
+// time per frame, percentiles, and the MET / NOT MET line every figure ends with.
+
+export const frameBudgetMs = 1000 / 60;
+
+export const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'v8',
+];
+
+// The DevTools session that set a throttling rate must stay open: the rate ends with it.
+const throttlingSessions = new WeakMap();
+
+/** Slows the page's main thread down by `rate` (1: full speed), as a mid-range phone is. */
+export async function throttleCpu(page, rate) {
+  if (!throttlingSessions.has(page)) {
+    throttlingSessions.set(page, await page.context().newCDPSession(page));
+  }
+  await throttlingSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Runs `body` under a Chromium trace; returns its result and the parsed trace events. */
+export async function traced(browser, page, body) {
+  await browser.startTracing(page, { categories: traceCategories });
+  let result;
+  let trace;
+  try {
+    result = await body();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return { result, trace, events: JSON.parse(trace.toString('utf8')).traceEvents };
+}
+
+/** The events of the renderer's main thread. */
+export function mainThreadEvents(events) {
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events.filter((event) => mainThreads.has(`${event.pid}:${event.tid}`));
+}
+
+/** The time stamp (µs) of the user-timing mark `name` on the main thread. */
+export function markAt(onMain, name) {
+  const mark = onMain.find((event) => event.name === name);
+  if (mark === undefined) throw new Error(`the trace lacks the mark "${name}"`);
+  return mark.ts;
+}
+
+/**
+ * The main thread's busy time in each frame between `from` and `to` (µs): the run time of its
+ * tasks between one frame's start on the main thread and the next one's, in milliseconds.
+ */
+export function busyPerFrame(onMain, from, to) {
+  const frameStarts = onMain
+    .filter((event) => event.name === 'BeginMainThreadFrame' && event.ts >= from && event.ts <= to)
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const tasks = onMain
+    .filter((event) => event.name === 'RunTask' && event.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const busy = [];
+  let first = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const [start, end] = [frameStarts[i], frameStarts[i + 1]];
+    while (first < tasks.length && tasks[first].ts + tasks[first].dur <= start) first++;
+    let sum = 0;
+    for (let k = first; k < tasks.length && tasks[k].ts < end; k++) {
+      sum += Math.min(end, tasks[k].ts + tasks[k].dur) - Math.max(start, tasks[k].ts);
+    }
+    busy.push(Math.max(0, sum) / 1000);
+  }
+  return busy;
+}
+
+/** The main thread's whole busy time between `from` and `to` (µs), in milliseconds. */
+export function busyBetween(onMain, from, to) {
+  let sum = 0;
+  for (const event of onMain) {
+    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
+    const overlap = Math.min(to, event.ts + event.dur) - Math.max(from, event.ts);
+    if (overlap > 0) sum += overlap;
+  }
+  return sum / 1000;
+}
+
+/** The `share` percentile of `values` (nearest rank). */
+export function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
+export function median(values) {
+  return percentile(values, 0.5);
+}
+
+export function shareOver(values, limit) {
+  return values.length === 0 ? 0 : values.filter((value) => value > limit).length / values.length;
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
+export const percent = (value) => `${(value * 100).toFixed(1)} %`;
+export const verdict = (met) => (met ? 'MET' : 'NOT MET');
+
+/** A page task after the next frame: by then that frame's style, layout and paint are done. */
+export function afterNextPaint() {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}

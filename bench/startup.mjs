@@ -1,0 +1,233 @@
+// npm run bench:startup: how soon the web app shows something and how much it downloads, in
+// Chromium at 4x CPU throttling with Lighthouse's mobile network (150 ms round trip, 1.6 Mbit/s
+// down, 750 kbit/s up). Each round opens the app cold (empty cache), then visits it again in the
+// same browser profile. Figures: bytes by kind (what came over the network), the first paint and
+// the splash logo's paint after navigation, the script's evaluation time (from a trace), and how
+// long after the splash page's 2 s the chat input shows. Medians over BENCH_STARTUP_ROUNDS (3).
+import {
+  browserSkipReason,
+  buildWebApp,
+  consentOnRecord,
+  launchBrowser,
+  phone,
+  startService,
+} from '../e2e/harness.mjs';
+import { mainThreadEvents, median, ms, traced, verdict } from './browser_measures.mjs';
+
+const rounds = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
+if (!(Number.isInteger(rounds) && rounds >= 1 && rounds <= 9)) {
+  throw new Error(`BENCH_STARTUP_ROUNDS must be a whole number from 1 to 9, not "${rounds}"`);
+}
+const cpuRate = 4;
+// Lighthouse's mobile settings; Chromium wants bytes per second.
+const mobileNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const splashMs = 2000;
+const goal = { splashPaintMs: 1000, scriptKb: 250, inputAfterSplashMs: 300 };
+const kinds = ['Document', 'Script', 'Font', 'Image', 'Stylesheet', 'Fetch', 'XHR', 'Other'];
+const neverAgain = ['Script', 'Font', 'Image'];
+
+const skip = browserSkipReason();
+if (skip !== null) {
+  console.log(`bench:startup skipped: ${skip}`);
+  process.exit(0);
+}
+
+/** Notes, in the page, when the app's splash page and its chat input first show. */
+function installStartupProbe() {
+  const seen = {};
+  globalThis.__startup = seen;
+  const afterPaint = (name) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (seen[name] = performance.now());
+      channel.port2.postMessage(null);
+    });
+  const watch = new MutationObserver(() => {
+    if (seen.splashMounted === undefined && document.querySelector('[data-testid="splash"]')) {
+      seen.splashMounted = performance.now();
+    }
+    if (seen.inputAdded === undefined && document.querySelector('[data-testid="chat-input"]')) {
+      seen.inputAdded = performance.now();
+      afterPaint('inputShown');
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  seen.largestPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.largestPaints.push({ at: entry.startTime, url: entry.url, tag: entry.element?.tagName });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** What came over the network, by kind: bytes and responses, and those taken from the cache. */
+function recordNetwork(session) {
+  const requests = new Map();
+  const networkStatus = new Map();
+  session.on('Network.responseReceived', ({ requestId, type, response }) => {
+    requests.set(requestId, {
+      kind: kinds.includes(type) ? type : 'Other',
+      url: response.url,
+      status: response.status,
+      cached: response.fromDiskCache || response.fromPrefetchCache || false,
+      bytes: 0,
+    });
+  });
+  // The response event gives a revalidated file's cached status; the network's own is here.
+  session.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+    networkStatus.set(requestId, statusCode);
+  });
+  session.on('Network.requestServedFromCache', ({ requestId }) => {
+    const request = requests.get(requestId);
+    if (request) request.cached = true;
+  });
+  session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request) request.bytes = encodedDataLength;
+  });
+  return () =>
+    [...requests.entries()].map(([requestId, request]) => ({
+      ...request,
+      status: networkStatus.get(requestId) ?? request.status,
+    }));
+}
+
+async function visit(browser, context, url) {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', mobileNetwork);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const requests = recordNetwork(session);
+  const { events } = await traced(browser, page, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => globalThis.__startup?.inputShown !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    // What the chat screen loads once it shows (its icon font) belongs to the start too.
+    await page.waitForTimeout(3000);
+  });
+  const seen = await page.evaluate(() => ({
+    ...globalThis.__startup,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  await session.detach();
+  await page.close();
+  const onMain = mainThreadEvents(events);
+  const evaluation = onMain
+    .filter((event) => event.name === 'EvaluateScript' && event.ph === 'X')
+    .reduce((sum, event) => sum + event.dur / 1000, 0);
+  const compiling = onMain
+    .filter((event) => event.name === 'v8.compile' || event.name === 'V8.CompileCode')
+    .filter((event) => event.ph === 'X')
+    .reduce((sum, event) => sum + event.dur / 1000, 0);
+  const splashPaint = seen.largestPaints.find((paint) => /splash_logo2/.test(paint.url ?? ''));
+  const all = requests();
+  const byKind = Object.fromEntries(
+    kinds.map((kind) => {
+      const ofKind = all.filter((request) => request.kind === kind);
+      const fetched = ofKind.filter((request) => !request.cached && request.status !== 304);
+      return [
+        kind,
+        {
+          bytes: ofKind.filter((request) => !request.cached).reduce((sum, r) => sum + r.bytes, 0),
+          fetched: fetched.length,
+          revalidated: ofKind.filter((request) => request.status === 304).length,
+          fromCache: ofKind.filter((request) => request.cached).length,
+        },
+      ];
+    }),
+  );
+  return {
+    byKind,
+    firstPaintMs: seen.firstPaint,
+    splashPaintMs: splashPaint?.at ?? NaN,
+    inputAfterSplashMs: seen.inputShown - seen.splashMounted - splashMs,
+    evaluationMs: evaluation,
+    compileMs: compiling,
+  };
+}
+
+buildWebApp({ quiet: true });
+const service = await startService();
+const browser = await launchBrowser();
+const cold = [];
+const repeat = [];
+try {
+  for (let round = 0; round < rounds; round++) {
+    const context = await browser.newContext(phone);
+    await context.addInitScript((preloaded) => {
+      for (const [key, value] of Object.entries(preloaded)) localStorage.setItem(key, value);
+    }, consentOnRecord);
+    await context.addInitScript(installStartupProbe);
+    cold.push(await visit(browser, context, `${service.url}/`));
+    repeat.push(await visit(browser, context, `${service.url}/`));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const med = (visits, pick) => median(visits.map(pick));
+console.log(
+  `Start-up at ${cpuRate}x CPU, 150 ms round trip, 1.6 Mbit/s down; medians of ${rounds} rounds ` +
+    '(BENCH_STARTUP_ROUNDS). Bytes as transferred (compressed, with headers).',
+);
+console.log(`${''.padEnd(30)}${'cold'.padStart(16)}${'repeat visit'.padStart(16)}`);
+const row = (label, pick, show) =>
+  console.log(
+    `${label.padEnd(30)}${show(med(cold, pick)).padStart(16)}${show(med(repeat, pick)).padStart(16)}`,
+  );
+// Counts do not vary from round to round: the first round's.
+const counts = (visit, kind) => {
+  const { fetched, revalidated, fromCache } = visit.byKind[kind];
+  return `${fetched} / ${revalidated} / ${fromCache}`;
+};
+for (const kind of kinds) {
+  if (cold.every((visit) => visit.byKind[kind].fetched + visit.byKind[kind].revalidated === 0)) {
+    continue;
+  }
+  row(`${kind}: transferred`, (visit) => visit.byKind[kind].bytes, kb);
+  console.log(
+    `${`  fetched / 304 / from cache`.padEnd(30)}${counts(cold[0], kind).padStart(16)}` +
+      `${counts(repeat[0], kind).padStart(16)}`,
+  );
+}
+row('first paint', (visit) => visit.firstPaintMs, ms);
+row('splash logo painted', (visit) => visit.splashPaintMs, ms);
+row('script evaluation', (visit) => visit.evaluationMs, ms);
+row('  of it compiling', (visit) => visit.compileMs, ms);
+row('chat input after splash end', (visit) => visit.inputAfterSplashMs, ms);
+
+const splashPaint = med(cold, (visit) => visit.splashPaintMs);
+const scriptBytes = med(cold, (visit) => visit.byKind.Script.bytes);
+const inputAfter = med(cold, (visit) => visit.inputAfterSplashMs);
+const downloadedAgain = repeat.flatMap((visit) =>
+  neverAgain.filter((kind) => visit.byKind[kind].fetched > 0),
+);
+console.log(
+  `splash logo painted ${ms(splashPaint)} after navigation (goal ≤ ${goal.splashPaintMs} ms): ` +
+    verdict(splashPaint <= goal.splashPaintMs),
+);
+console.log(
+  `JavaScript transferred ${kb(scriptBytes)} (goal ≤ ${goal.scriptKb} KB): ` +
+    verdict(scriptBytes <= goal.scriptKb * 1024),
+);
+console.log(
+  `chat input shown ${ms(inputAfter)} after the splash page's 2 s (goal ≤ ${goal.inputAfterSplashMs} ms): ` +
+    verdict(inputAfter <= goal.inputAfterSplashMs),
+);
+console.log(
+  `second visit downloads no JavaScript, font or image (goal: none): ` +
+    (downloadedAgain.length === 0 ? 'none ' : `${[...new Set(downloadedAgain)].join(', ')} `) +
+    verdict(downloadedAgain.length === 0),
+);
