@@ -124,10 +124,6 @@ async function visit(browser, context, url) {
   const evaluation = onMain
     .filter((event) => event.name === 'EvaluateScript' && event.ph === 'X')
     .reduce((sum, event) => sum + event.dur / 1000, 0);
-  const compiling = onMain
-    .filter((event) => event.name === 'v8.compile' || event.name === 'V8.CompileCode')
-    .filter((event) => event.ph === 'X')
-    .reduce((sum, event) => sum + event.dur / 1000, 0);
   const splashPaint = seen.largestPaints.find((paint) => /splash_logo2/.test(paint.url ?? ''));
   const all = requests();
   const byKind = Object.fromEntries(
@@ -151,7 +147,6 @@ async function visit(browser, context, url) {
     splashPaintMs: splashPaint?.at ?? NaN,
     inputAfterSplashMs: seen.inputShown - seen.splashMounted - splashMs,
     evaluationMs: evaluation,
-    compileMs: compiling,
   };
 }
 
@@ -205,14 +200,14 @@ for (const kind of kinds) {
 row('first paint', (visit) => visit.firstPaintMs, ms);
 row('splash logo painted', (visit) => visit.splashPaintMs, ms);
 row('script evaluation', (visit) => visit.evaluationMs, ms);
-row('  of it compiling', (visit) => visit.compileMs, ms);
 row('chat input after splash end', (visit) => visit.inputAfterSplashMs, ms);
 
 const splashPaint = med(cold, (visit) => visit.splashPaintMs);
 const scriptBytes = med(cold, (visit) => visit.byKind.Script.bytes);
 const inputAfter = med(cold, (visit) => visit.inputAfterSplashMs);
 const downloadedAgain = repeat.flatMap((visit) =>
-  neverAgain.filter((kind) => visit.byKind[kind].fetched > 0),
+  // A check that the file is unchanged costs a round trip too, so it counts.
+  neverAgain.filter((kind) => visit.byKind[kind].fetched + visit.byKind[kind].revalidated > 0),
 );
 console.log(
   `splash logo painted ${ms(splashPaint)} after navigation (goal ≤ ${goal.splashPaintMs} ms): ` +
@@ -227,7 +222,7 @@ console.log(
     verdict(inputAfter <= goal.inputAfterSplashMs),
 );
 console.log(
-  `second visit downloads no JavaScript, font or image (goal: none): ` +
+  `second visit asks the network for no JavaScript, font or image (goal: none): ` +
     (downloadedAgain.length === 0 ? 'none ' : `${[...new Set(downloadedAgain)].join(', ')} `) +
     verdict(downloadedAgain.length === 0),
 );
