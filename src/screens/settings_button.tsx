@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/app_icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../widgets/app_icons';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
