@@ -78,6 +78,21 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
+  it('draws the splash logo from the page itself while the script is still on its way', async () => {
+    const { page, context } = await app.open({ path: '/', holdScript: true });
+    const logo = page.locator('#page-splash img');
+    await logo.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelector('#page-splash img').naturalWidth > 0);
+    const box = await logo.boundingBox();
+    const viewport = page.viewportSize();
+    // Centred on the page, as the app's own splash draws it.
+    assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1);
+    assert.ok(Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1);
+    assert.equal(await page.locator(byTestId('splash')).count(), 0);
+    await screenshot(page, 'splash-from-page');
+    await context.close();
+  });
+
   it('shows the busy dots while the answer is awaited, then the answer', async () => {
     const { page, context, errors } = await openChat();
     const consoleLines = [];

@@ -139,11 +139,19 @@ export const consentOnRecord = {
  * false, so the consent dialog does not come up; `storage` entries are put into localStorage
  * before the app starts, also on every reload; `prepare(context)` runs before the page opens.
  * `errors` collects uncaught errors and whatever the page's Content-Security-Policy blocks.
+ * `holdScript` keeps the app's script from ever arriving, to see what the page draws by itself.
  */
 export async function openApp(
   browser,
   serviceUrl,
-  { path = '/', consent = true, storage = {}, device = phone, prepare = async () => {} } = {},
+  {
+    path = '/',
+    consent = true,
+    storage = {},
+    device = phone,
+    prepare = async () => {},
+    holdScript = false,
+  } = {},
 ) {
   const context = await browser.newContext(device);
   const entries = { ...(consent ? consentOnRecord : {}), ...storage };
@@ -160,6 +168,7 @@ export async function openApp(
   });
   await prepare(context);
   const page = await context.newPage();
+  if (holdScript) await page.route('**/_expo/static/js/**', () => {});
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -170,7 +179,8 @@ export async function openApp(
       errors.push(message.text());
     }
   });
-  await page.goto(serviceUrl + path);
+  // A held script holds the page's load event too.
+  await page.goto(serviceUrl + path, holdScript ? { waitUntil: 'commit' } : {});
   return { page, context, errors };
 }
 

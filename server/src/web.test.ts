@@ -1,5 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { rawRequest } from './raw_http';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
@@ -8,6 +10,9 @@ const temp = makeTempDir();
 const webDir = join(temp.dir, 'dist');
 const page = '<!doctype html><title>Qelvari</title><div id="root"></div>';
 const script = 'console.log("bundle")';
+// As the build names them: by content, with brotli and gzip copies beside.
+const hashedScript = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const hashedBody = 'console.log("the app");'.repeat(100);
 let built: RunningService;
 let unbuilt: RunningService;
 
@@ -22,6 +27,10 @@ beforeAll(async () => {
   symlinkSync(join(temp.dir, 'outside.txt'), join(webDir, 'outside.txt'));
   symlinkSync(temp.dir, join(webDir, 'up'));
   symlinkSync(join(webDir, '_expo', 'app.js'), join(webDir, 'app-link.js'));
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webDir, hashedScript), hashedBody);
+  writeFileSync(join(webDir, `${hashedScript}.br`), brotliCompressSync(hashedBody));
+  writeFileSync(join(webDir, `${hashedScript}.gz`), gzipSync(hashedBody));
   built = await startService({ ...defaultOptions(temp.dir), webDir });
   unbuilt = await startService({ ...defaultOptions(temp.dir), dbPath: join(temp.dir, 'b.db') });
 });
@@ -92,4 +101,50 @@ describe('web build', () => {
       expect(await response.text()).toContain('npm run build:web');
     },
   );
+});
+
+/** A GET with the given Accept-Encoding; the body as it came over the wire. */
+function rawGet(url: string, acceptEncoding: string | null) {
+  const headers = acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding };
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      }).on('error', reject);
+    },
+  );
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+describe('web build transfer', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [null, 'identity'],
+  ])('sends the copy that Accept-Encoding %p takes (%s)', async (acceptEncoding, encoding) => {
+    const { headers, body } = await rawGet(`${built.origin}/${hashedScript}`, acceptEncoding);
+    expect(headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(headers.vary).toMatch(/accept-encoding/i);
+    expect(decoders[encoding](body).toString('utf8')).toBe(hashedBody);
+  });
+
+  it.each([
+    [hashedScript, 'public, max-age=31536000, immutable'],
+    ['_expo/app.js', 'no-cache'],
+    ['', 'no-cache'],
+    ['MainPage', 'no-cache'],
+  ])('caches /%s with %p', async (path, cacheControl) => {
+    const { headers } = await rawGet(`${built.origin}/${path}`, 'br, gzip');
+    expect(headers['cache-control']).toBe(cacheControl);
+  });
 });

@@ -17,6 +17,16 @@ const notBuiltPage = `<!doctype html>
 </html>
 `;
 
+// The web build names its scripts, fonts and images by their content ("index-<md5>.js", "logo.<md5>.png"): such a
+// file never changes under its name, so a browser may keep it for good. Everything else, the page above all, is
+// checked again on each visit, so a new build shows at once.
+const contentHashedName = /[.-][0-9a-f]{32}\.[^/]+$/;
+
+/** The Cache-Control of the web build's file at `path`. */
+function cacheControlFor(path: string): string {
+  return contentHashedName.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Sends the app's page for a GET that matched no file, so the app's own routes load it. */
 export type WebFallback = (reply: FastifyReply) => FastifyReply;
 
@@ -27,6 +37,17 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     return (reply) => reply.code(503).type('text/html; charset=utf-8').send(notBuiltPage);
   }
   app.addHook('onRequest', hiddenFileGuard(root));
-  await app.register(fastifyStatic, { root, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    // The build writes brotli and gzip copies beside each file (scripts/finish_web_build.mjs).
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', cacheControlFor(path));
+      // Which copy is sent depends on the request's Accept-Encoding: caches on the way must know.
+      response.setHeader('vary', 'accept-encoding');
+    },
+  });
   return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 }
