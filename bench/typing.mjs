@@ -21,6 +21,7 @@ import {
   root,
   startService,
 } from '../e2e/harness.mjs';
+import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import {
   busyBetween,
   busyPerFrame,
@@ -45,7 +46,6 @@ if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
 const goal = { p99Ms: 12, overShare: 0.01, growth: 1.2 };
 const judgedRate = 4;
 const rates = [1, judgedRate];
-const shapes = ['paragraphs', 'one paragraph'];
 const earlierEntries = [2, 5000];
 const typingMsPerCharacter = 40;
 const answerLength = 10_000;
@@ -58,52 +58,6 @@ const skip = browserSkipReason();
 if (skip !== null) {
   console.log(`bench:typing skipped: ${skip}`);
   process.exit(0);
-}
-
-const prose =
-  '今天我们来聊一聊如何在日常工作中提高效率。首先，要合理安排时间，把重要的事情放在精力最充沛的时候完成。' +
-  '其次，善用工具可以事半功倍，例如待办清单、日历提醒和笔记软件。保持良好的作息和适度的运动，也是长期保持高效的关键。' +
-  '遇到困难的时候，不妨先停下来想一想，换一个角度也许就能找到答案。';
-
-function linkAt(index) {
-  switch (index % 5) {
-    case 0:
-      return `https://docs.example.cn/guide/${index}?lang=zh`;
-    case 1:
-      return `www.example${index}.com/forum/t/${index}`;
-    case 2:
-      return `support${index}@example.com`;
-    case 3:
-      return `http://www.example.org/articles/${index}.html.`;
-    default:
-      return `mailto:team${index}@example.cn`;
-  }
-}
-
-/**
- * Chinese prose with `linkCount` web and e-mail addresses, each ended by white space: in
- * paragraphs (a blank line after every fifth address) or in one. Exactly `answerLength`
- * characters, each a single UTF-16 unit (so a character count is a string length). It starts with
- * prose, so a tap on its first line lands on plain text.
- */
-function answerText(shape) {
-  const links = Array.from({ length: linkCount }, (_, i) => linkAt(i));
-  const separators = links.map((_, i) => (shape === 'paragraphs' && i % 5 === 4 ? '\n\n' : ' '));
-  const fixed = links.join('').length + separators.join('').length + linkCount; // + a space before each link
-  const proseChunks = linkCount + 1;
-  const proseLength = answerLength - fixed;
-  let taken = 0;
-  let text = '';
-  for (let i = 0; i < proseChunks; i++) {
-    const length = Math.floor((proseLength * (i + 1)) / proseChunks) - taken;
-    text += prose
-      .repeat(Math.ceil((taken + length) / prose.length) + 1)
-      .slice(taken, taken + length);
-    taken += length;
-    if (i < linkCount) text += ' ' + links[i] + separators[i];
-  }
-  if (text.length !== answerLength) throw new Error(`the answer has ${text.length} characters`);
-  return text;
 }
 
 /** The page clock's fast-forward and a count of the characters shown, installed in the page. */
@@ -209,7 +163,7 @@ async function measureWindow(browser, page, label) {
 }
 
 async function runCase(browser, service, shape, earlier) {
-  const text = answerText(shape);
+  const text = answerText({ length: answerLength, linkCount, shape });
   const { page, context, errors } = await appWithConversation(browser, service, earlier, text);
   const windows = {};
   try {
@@ -263,7 +217,7 @@ let browser;
 const cases = [];
 try {
   browser = await launchBrowser();
-  for (const shape of shapes) {
+  for (const shape of answerShapes) {
     for (const earlier of earlierEntries) {
       cases.push({ shape, earlier, windows: await runCase(browser, service, shape, earlier) });
     }

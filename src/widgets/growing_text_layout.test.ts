@@ -3,7 +3,7 @@ import { splitGraphemes } from './graphemes';
 import { detectLinks } from './link_detection';
 import { GrowingTextLayout } from './growing_text_layout';
 
-const small = { part: 3, block: 4 };
+const small = { part: 3, block: 4, measureLines: 6 };
 const layoutOf = (text: string, sizes = small) =>
   new GrowingTextLayout(text, splitGraphemes(text), sizes);
 
@@ -39,7 +39,7 @@ function everyPrefix(text: string, sizes = small) {
 describe('GrowingTextLayout', () => {
   it('ends a block at the first line break after its least length, and parts within the growing block', () => {
     const text = '第一段文字。\n\n第二段 www.a.cn\n第三';
-    const layout = layoutOf(text, { part: 2, block: 4 });
+    const layout = layoutOf(text, { part: 2, block: 4, measureLines: 6 });
     expect(drawn(layout, 5)).toEqual({ blocks: [], parts: ['第一', '段文', '字'] });
     expect(drawn(layout, 7)).toEqual({ blocks: ['第一段文字。'], parts: [''] });
     expect(drawn(layout, 12)).toEqual({ blocks: ['第一段文字。'], parts: ['\n第', '二段', ' '] });
@@ -54,7 +54,7 @@ describe('GrowingTextLayout', () => {
     ['a line break after a carriage return', '一二三四\r\n五六'],
     ['a line break with nothing before it in its block', '\n\n\n\n一'],
   ])('ends no block at %s', (_name, text) => {
-    const layout = layoutOf(text, { part: 100, block: 1 });
+    const layout = layoutOf(text, { part: 100, block: 1, measureLines: 6 });
     expect(layout.doneBlocks(text.length)).toBe(0);
   });
 

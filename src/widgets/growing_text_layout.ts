@@ -1,3 +1,4 @@
+import { detectLinks, type LinkPiece } from './link_detection';
 import { linkSafeBreaks } from './link_safe_breaks';
 
 /** Sizes of the pieces a growing text is drawn in, in UTF-16 code units. */
@@ -6,37 +7,55 @@ export type GrowingTextSizes = {
   part: number;
   /** The least length of a block: a run of whole lines drawn as a text of its own. */
   block: number;
+  /** How long the block being typed grows before its drawn lines are worth measuring for finished ones. */
+  measureLines: number;
 };
 
-// A few hundred characters: a new character redraws little, and a long answer still has few pieces.
-const defaultSizes: GrowingTextSizes = { part: 256, block: 256 };
+// A few hundred characters: a new character redraws little, and a long answer still has few pieces. Lines are
+// measured once the block being typed holds a handful of them.
+const defaultSizes: GrowingTextSizes = { part: 256, block: 256, measureLines: 120 };
+
+// After a measurement that froze nothing (a long address across the lines), this many more code units first.
+const remeasureAfter = 24;
+
+type Block = {
+  /** Where the block ends in the text. */
+  end: number;
+  /** Where its drawn text ends: before the line break that closes a paragraph, else at `end`. */
+  drawnEnd: number;
+};
 
 /**
  * How a text that is being typed is drawn so that each new character costs little: blocks of whole lines that are
  * done and never change, then the block being typed, itself in parts of which only the last one changes. Blocks and
- * parts end only at safe cuts (`linkSafeBreaks`), so their links are those of the whole text typed so far. A block
- * ends just after a line break that stands alone, which the block does not draw: the next block begins on the next
- * line, and a blank line that follows is the next block's leading line break.
+ * parts end only at safe cuts (`linkSafeBreaks`), so their links are those of the whole text typed so far.
+ *
+ * A block ends either just after a line break that stands alone, which the block does not draw (the next block
+ * begins on the next line, and a blank line that follows is the next block's leading line break), or, once drawn
+ * lines have been measured, where a finished visual line ends (`freezeFinishedLines`): drawn alone, its lines break
+ * where they did, and the next block starts where the next line did.
  */
 export class GrowingTextLayout {
-  // Where each block ends, just after its closing line break.
-  private readonly _blockEnds: number[] = [];
+  private readonly _blocks: Block[] = [];
   private readonly _partBreaks: number[] = [];
+  private readonly _safeCuts = new Set<number>();
+  private _measuredAt = -Infinity;
 
   constructor(
     readonly text: string,
     characters: readonly string[],
-    sizes: GrowingTextSizes = defaultSizes,
+    private readonly _sizes: GrowingTextSizes = defaultSizes,
   ) {
     let blockStart = 0;
     let partStart = 0;
     for (const cut of linkSafeBreaks(text, characters, 1)) {
+      this._safeCuts.add(cut);
       // A block draws at least one character besides its closing line break.
-      const closesBlock = cut - 1 > blockStart && cut - blockStart >= sizes.block;
+      const closesBlock = cut - 1 > blockStart && cut - blockStart >= _sizes.block;
       if (closesBlock && endsWithLoneLineBreak(text, cut)) {
-        this._blockEnds.push(cut);
+        this._blocks.push({ end: cut, drawnEnd: cut - 1 });
         blockStart = partStart = cut;
-      } else if (cut - partStart >= sizes.part) {
+      } else if (cut - partStart >= _sizes.part) {
         this._partBreaks.push(cut);
         partStart = cut;
       }
@@ -46,20 +65,23 @@ export class GrowingTextLayout {
   /** How many blocks are done once the first `end` code units show. */
   doneBlocks(end: number): number {
     let count = 0;
-    while (count < this._blockEnds.length && this._blockEnds[count] <= end) count++;
+    while (count < this._blocks.length && this._blocks[count].end <= end) count++;
     return count;
   }
 
-  /** The text that done block `index` draws: its lines, without the line break that closes it. */
+  /** The text that done block `index` draws: its lines, without a line break that closes it. */
   blockText(index: number): string {
-    const start = index === 0 ? 0 : this._blockEnds[index - 1];
-    return this.text.slice(start, this._blockEnds[index] - 1);
+    return this.text.slice(this._blockStart(index), this._blocks[index].drawnEnd);
+  }
+
+  /** Whether a line break that the block does not draw follows done block `index`. */
+  blockBreaksLine(index: number): boolean {
+    return this._blocks[index].drawnEnd < this._blocks[index].end;
   }
 
   /** The block being typed, up to `end`, in parts; the last part may be empty. */
   growingBlockParts(end: number): string[] {
-    const done = this.doneBlocks(end);
-    let from = done === 0 ? 0 : this._blockEnds[done - 1];
+    let from = this._blockStart(this.doneBlocks(end));
     const parts: string[] = [];
     for (const cut of this._partBreaks) {
       if (cut <= from) continue;
@@ -70,6 +92,68 @@ export class GrowingTextLayout {
     parts.push(this.text.slice(from, end));
     return parts;
   }
+
+  /** Whether, with the first `end` code units shown, the lines of the block being typed are worth measuring. */
+  shouldMeasureLines(end: number): boolean {
+    const start = this._blockStart(this.doneBlocks(end));
+    return end - start >= this._sizes.measureLines && end - this._measuredAt >= remeasureAfter;
+  }
+
+  /**
+   * Given where the drawn lines of the block being typed start (offsets into its drawn text, in order), with the
+   * first `end` code units shown: makes the lines before the last two a done block, ending at the latest line start
+   * where link detection may cut and no line break stands just before. The last two lines stay: whether a line may
+   * end at a character can hang on the few characters after it. Returns whether a block was made.
+   */
+  freezeFinishedLines(lineStarts: readonly number[], end: number): boolean {
+    this._measuredAt = end;
+    const done = this.doneBlocks(end);
+    const start = this._blockStart(done);
+    const written = this.text.slice(start, end);
+    const pieces = detectLinks(written);
+    for (let line = lineStarts.length - 2; line >= 1; line--) {
+      const offset = writtenOffsetOf(written, pieces, lineStarts[line]);
+      if (offset === null) continue;
+      const cut = start + offset;
+      if (cut <= start || cut >= end) continue;
+      if (!this._safeCuts.has(cut) || /[\n\r]/.test(this.text[cut - 1])) continue;
+      this._blocks.splice(done, 0, { end: cut, drawnEnd: cut });
+      return true;
+    }
+    return false;
+  }
+
+  private _blockStart(index: number): number {
+    return index === 0 ? 0 : this._blocks[index - 1].end;
+  }
+}
+
+/**
+ * Where in `written` the character drawn at offset `drawn` of its pieces' texts comes from; null inside a link,
+ * which may be drawn otherwise than written ("http://" put before "www.", "mailto:" left out).
+ */
+function writtenOffsetOf(
+  written: string,
+  pieces: readonly LinkPiece[],
+  drawn: number,
+): number | null {
+  let drawnAt = 0;
+  let writtenAt = 0;
+  for (const piece of pieces) {
+    if (drawn === drawnAt) return writtenAt;
+    const drawnLength = piece.text.length;
+    if (drawn < drawnAt + drawnLength)
+      return piece.kind === 'text' ? writtenAt + drawn - drawnAt : null;
+    writtenAt += written.startsWith(piece.text, writtenAt)
+      ? drawnLength
+      : writtenLengthOfChanged(piece, drawnLength);
+    drawnAt += drawnLength;
+  }
+  return drawn === drawnAt ? writtenAt : null;
+}
+
+function writtenLengthOfChanged(piece: LinkPiece, drawnLength: number): number {
+  return piece.kind === 'url' ? drawnLength - 'http://'.length : drawnLength + 'mailto:'.length;
 }
 
 function endsWithLoneLineBreak(text: string, end: number): boolean {

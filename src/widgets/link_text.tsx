@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
@@ -18,14 +18,20 @@ export type LinkPartsProps = {
   onOpen: LinkTextProps['onOpen'];
 };
 
+export type LinkTextFrameProps = {
+  children: ReactNode;
+  /** The drawn text, for measuring its lines. */
+  frameRef?: Ref<Text>;
+};
+
 /**
  * The selectable text that holds a link text's pieces, at a fixed scale: the system text size does not enlarge it.
  * A text that grows keeps one frame and redraws only what is inside: on the web each redraw of the frame redraws every
  * piece in it.
  */
-export function LinkTextFrame({ children }: { children: ReactNode }) {
+export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
   return (
-    <Text selectable allowFontScaling={false} style={styles.text}>
+    <Text ref={frameRef} selectable allowFontScaling={false} style={styles.text}>
       {children}
     </Text>
   );

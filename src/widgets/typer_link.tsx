@@ -1,7 +1,16 @@
-import { type ReactElement, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable } from 'react-native';
+import {
+  type ReactElement,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, type Text } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
+import { visualLineStarts } from '../platform/text_lines';
 import { GrowingTextLayout } from './growing_text_layout';
 import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
@@ -10,11 +19,13 @@ import { TypingSession } from './typing_driver';
 /**
  * An answer's text as the typing driver draws it. While it types, the characters typed so far are drawn as the blocks
  * of lines that are done (`doneBlock`) and the block being typed (`animatedBuilder`), so that a frame redraws only the
- * latter; the complete text is one link text view.
+ * latter; the complete text is one link text view. Where the platform measures drawn lines, finished lines of the
+ * block being typed become a done block too (`freezeFinishedLines`), so that a long paragraph costs no more per
+ * character than a short one.
  */
 export class TyperLinkAnimatedText extends TypingText {
   // Frames come faster than characters: while the count stays, the same element lets React skip the redraw.
-  private _partial: { count: number; view: ReactElement } | null = null;
+  private _partial: { count: number; doneBlocks: number; view: ReactElement } | null = null;
   private _complete: ReactElement | null = null;
   private readonly _layout = new GrowingTextLayout(this.text, this.characters);
 
@@ -38,11 +49,23 @@ export class TyperLinkAnimatedText extends TypingText {
   /** The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`. */
   animatedBuilder(): ReactElement {
     const count = this.shownCount;
-    if (this._partial?.count !== count) {
+    const doneBlocks = this.doneBlocks;
+    if (this._partial?.count !== count || this._partial.doneBlocks !== doneBlocks) {
       const parts = this._layout.growingBlockParts(this._shownEnd);
-      this._partial = { count, view: <LinkParts parts={parts} onOpen={this.onOpen} /> };
+      this._partial = { count, doneBlocks, view: <LinkParts parts={parts} onOpen={this.onOpen} /> };
     }
     return this._partial.view;
+  }
+
+  /**
+   * Sets the finished lines of the block being typed apart as a done block, given its drawn lines; they are measured
+   * only once the block has grown enough to hold some. Returns whether lines were set apart.
+   */
+  freezeFinishedLines(measureLineStarts: () => number[] | null): boolean {
+    const end = this._shownEnd;
+    if (!this._layout.shouldMeasureLines(end)) return false;
+    const lineStarts = measureLineStarts();
+    return lineStarts !== null && this._layout.freezeFinishedLines(lineStarts, end);
   }
 
   /** The link text view of the whole text. */
@@ -89,6 +112,7 @@ function TypedText({ session }: SessionProps) {
     if (driver === null) return noDriver;
     return driver.showsPartialText ? driver.text.doneBlocks : complete;
   });
+  const frameRef = useRef<Text>(null);
   const driver = session.driver;
   if (driver === null || shape === noDriver) return null;
   if (shape === complete) return driver.text.completeText();
@@ -96,15 +120,21 @@ function TypedText({ session }: SessionProps) {
     <>
       {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
       {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
-      <LinkTextFrame key={shape}>
-        <TypedBlock session={session} />
+      <LinkTextFrame key={shape} frameRef={frameRef}>
+        <TypedBlock session={session} frameRef={frameRef} />
       </LinkTextFrame>
     </>
   );
 }
 
 /** The block being typed, redrawn on each of the driver's changes. */
-function TypedBlock({ session }: SessionProps) {
+function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   useSyncExternalStore(session.subscribe, session.version);
+  // After the commit, before the paint: the lines set apart and the rest are drawn in the same frame.
+  useLayoutEffect(() => {
+    const driver = session.driver;
+    if (!driver?.showsPartialText) return;
+    if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current))) session.redraw();
+  });
   return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
 }

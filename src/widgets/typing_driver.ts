@@ -116,6 +116,9 @@ export class TypingSession<T extends TypedText> {
   /** Changes with every change to what the view shows. */
   readonly version = (): number => this._version;
 
+  /** Tells the view that the way it draws the same text has changed (lines of it were set apart). */
+  readonly redraw = (): void => this._changed();
+
   private readonly _changed = (): void => {
     this._version++;
     this._listeners.notify();

@@ -1,0 +1,138 @@
+// The typing view draws the text typed so far in pieces (done paragraphs, finished lines set apart,
+// the lines being typed), so that a character costs the same however long the answer. Whatever the
+// pieces, it must draw exactly what the same prefix drawn whole would: here, at many moments of the
+// typing, every character's box in the typing view is compared with its box in the prefix drawn
+// as one text, on both shapes of answer and at a wide and a narrow page.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { answerQuestionsWith, byTestId, phone, useServiceAndBrowser } from './harness.mjs';
+import { answerShapes, answerText } from './typing_answers.mjs';
+
+const pages = [
+  { name: 'wide', viewport: { width: 820, height: 900 } },
+  { name: 'narrow', viewport: { width: 320, height: 640 } },
+];
+const answerLength = 1500;
+// An odd step, so that the moments fall on every kind of character.
+const charactersPerStep = 13;
+
+/** Holds the page's clock, which the typing runs on, and moves it on by hand. */
+function installHeldClock() {
+  const realNow = performance.now.bind(performance);
+  let heldAt = null;
+  performance.now = () => heldAt ?? realNow();
+  globalThis.__heldClock = {
+    hold: () => (heldAt = realNow()),
+    advance: (ms) => (heldAt += ms),
+  };
+}
+
+/**
+ * In the page: the typing view against the same prefix drawn whole, as one text with the same
+ * styles made of the typing view's own pieces. Returns the number of pieces drawn, the characters
+ * drawn, and the first character whose box differs (null when none does).
+ */
+function compareWithWholePrefix() {
+  const view = document.querySelector('[data-testid="typing-text"]');
+  const segments = Array.from(view.children);
+  const reference = document.createElement('div');
+  reference.className = segments[0].className;
+  for (const [index, segment] of segments.entries()) {
+    // A paragraph's piece leaves out the line break that ends it; the answers here end every
+    // paragraph with a blank line, so the next piece starts with the second line break.
+    if (index > 0 && segment.textContent.startsWith('\n')) reference.append('\n');
+    const walker = document.createTreeWalker(segment, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const styled = node.parentElement === segment ? null : node.parentElement.cloneNode(false);
+      if (styled === null) reference.append(node.data);
+      else reference.append(Object.assign(styled, { textContent: node.data }));
+    }
+  }
+  const frame = document.createElement('div');
+  frame.className = view.className;
+  Object.assign(frame.style, {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    width: `${view.getBoundingClientRect().width}px`,
+  });
+  frame.append(reference);
+  document.body.append(frame);
+
+  const boxes = (root) => {
+    const origin = root.getBoundingClientRect();
+    const range = document.createRange();
+    const out = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (let i = 0; i < node.data.length; i++) {
+        if (node.data[i] === '\n') continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        out.push([box.left - origin.left, box.top - origin.top, box.width]);
+      }
+    }
+    return { out, height: origin.height };
+  };
+  const typed = boxes(view);
+  const whole = boxes(frame);
+  frame.remove();
+  const differs = typed.out.findIndex((box, i) =>
+    box.some((value, k) => Math.abs(value - whole.out[i][k]) > 0.01),
+  );
+  return {
+    pieces: segments.length,
+    firstDifference:
+      differs < 0 ? null : { index: differs, typed: typed.out[differs], whole: whole.out[differs] },
+    typed: { height: typed.height, characters: typed.out.length },
+    whole: { height: whole.height, characters: whole.out.length },
+  };
+}
+
+describe('typing view layout', () => {
+  const app = useServiceAndBrowser();
+
+  for (const shape of answerShapes) {
+    for (const { name, viewport } of pages) {
+      it(`draws at every moment what the prefix drawn whole draws: ${shape}, ${name} page`, async () => {
+        const answer = answerText({ length: answerLength, linkCount: 15, shape });
+        const { page, context, errors } = await app.open({ device: { ...phone, viewport } });
+        await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+        await page.evaluate(installHeldClock);
+        await answerQuestionsWith(page, {
+          code: 200,
+          msg: 'ok',
+          data: { choices: [{ message: { id: 7, content: answer } }] },
+        });
+        await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法');
+        await page.click(byTestId('send-button'));
+        await page.waitForSelector(byTestId('typing-text'));
+        await page.evaluate(() => globalThis.__heldClock.hold());
+        const moments = [];
+        let mostPieces = 0;
+        for (let shown = 0; shown < answerLength - charactersPerStep;) {
+          await page.evaluate((ms) => globalThis.__heldClock.advance(ms), charactersPerStep * 40);
+          // Two frames: one for the clock to move the view on, one for what that redraw set off.
+          await page.evaluate(
+            () =>
+              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+          );
+          const moment = await page.evaluate(compareWithWholePrefix);
+          assert.ok(moment.typed.characters > shown, 'the typing moves on');
+          shown = moment.typed.characters;
+          mostPieces = Math.max(mostPieces, moment.pieces);
+          moments.push(moment);
+          assert.equal(moment.firstDifference, null, `at ${shown} characters`);
+          assert.deepEqual(moment.typed, moment.whole, `at ${shown} characters`);
+        }
+        // Finished lines were set apart: the comparison has seen the pieces it is about.
+        assert.ok(mostPieces >= 5, `at most ${mostPieces} pieces`);
+        assert.ok(moments.length > 50);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
+  }
+});
