@@ -13,20 +13,40 @@ function drawn(layout: GrowingTextLayout, end: number) {
   return { blocks, parts: layout.growingBlockParts(end) };
 }
 
-/** For each prefix of `text`: the text and the pieces drawn (a block's end standing for its line break), and whole. */
-function everyPrefix(text: string, sizes = small) {
+/** The drawn text of the growing block's parts, as a view draws their pieces. */
+const drawnText = (parts: readonly string[]) =>
+  parts.flatMap((part) => detectLinks(part).map((piece) => piece.text)).join('');
+
+/** Pretends that the growing block's drawn lines are `lineLength` code units each, and freezes the finished ones. */
+function freezeAtPretendLines(layout: GrowingTextLayout, end: number, lineLength: number) {
+  if (!layout.shouldMeasureLines(end)) return;
+  const length = drawnText(layout.growingBlockParts(end)).length;
+  const starts = Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+  layout.freezeFinishedLines(starts, end);
+}
+
+/**
+ * For each prefix of `text`: the text and the pieces drawn (a paragraph block's end standing for its line break), and
+ * whole. With `lineLength`, finished lines are frozen as they come, as on the web.
+ */
+function everyPrefix(text: string, sizes = small, lineLength?: number) {
   const layout = layoutOf(text, sizes);
   let end = 0;
   return ['', ...splitGraphemes(text)].map((character) => {
     end += character.length;
+    if (lineLength !== undefined) freezeAtPretendLines(layout, end, lineLength);
     const { blocks, parts } = drawn(layout, end);
+    const breaks = blocks.map((_, i) => (layout.blockBreaksLine(i) ? '\n' : ''));
     const pieces = [
-      ...blocks.flatMap((block) => [...detectLinks(block), { kind: 'text', text: '\n' } as const]),
+      ...blocks.flatMap((block, i) => [
+        ...detectLinks(block),
+        ...(breaks[i] ? [{ kind: 'text', text: '\n' } as const] : []),
+      ]),
       ...parts.flatMap((part) => detectLinks(part)),
     ];
     return {
       prefix: text.slice(0, end),
-      shown: blocks.map((block) => block + '\n').join('') + parts.join(''),
+      shown: blocks.map((block, i) => block + breaks[i]).join('') + parts.join(''),
       pieces: mergePlain(pieces),
       whole: detectLinks(text.slice(0, end)),
       cuts: blocks.length + parts.length - 1,
@@ -72,6 +92,55 @@ describe('GrowingTextLayout', () => {
       });
     }
   });
+
+  it('sets finished lines apart at the start of the last line but one, then types on from there', () => {
+    const text = '一二三四五六七八九十甲乙丙丁';
+    const layout = layoutOf(text, { part: 100, block: 100, measureLines: 10 });
+    expect(layout.shouldMeasureLines(9)).toBe(false);
+    expect(layout.shouldMeasureLines(10)).toBe(true);
+    // Lines of four: 一二三四 | 五六七八 | 九十
+    expect(layout.freezeFinishedLines([0, 4, 8], 10)).toBe(true);
+    expect(drawn(layout, 10)).toEqual({ blocks: ['一二三四'], parts: ['五六七八九十'] });
+    expect(layout.blockBreaksLine(0)).toBe(false);
+    expect(drawn(layout, text.length).parts).toEqual(['五六七八九十甲乙丙丁']);
+  });
+
+  it.each([
+    // "www.a.cn" is drawn as "http://www.a.cn": a line starting in it is no place to cut.
+    ['a line start inside a link', '一二 www.a.cn 三四五六七八', [0, 2, 12, 20], '一二'],
+    ['a line start just after a line break', '一二三\n四五六七八九十', [0, 4, 8], null],
+    ['a line start inside an address being typed', '一 https://a.cn/bcdefghijk', [0, 8, 16], null],
+  ])('does not cut at %s', (_name, text, lineStarts, frozen) => {
+    const layout = layoutOf(text, { part: 100, block: 100, measureLines: 1 });
+    const made = layout.freezeFinishedLines(lineStarts, text.length);
+    expect(made ? drawn(layout, text.length).blocks[0] : null).toBe(frozen);
+  });
+
+  it('measures again only after the block being typed has grown some more', () => {
+    const text = '一'.repeat(100);
+    const layout = layoutOf(text, { part: 100, block: 100, measureLines: 10 });
+    expect(layout.freezeFinishedLines([0], 10)).toBe(false);
+    expect(layout.shouldMeasureLines(20)).toBe(false);
+    expect(layout.shouldMeasureLines(34)).toBe(true);
+  });
+
+  it.each([3, 7])(
+    'draws, for every prefix of generated texts with lines of %i frozen as they finish, the prefix and its pieces',
+    (lineLength) => {
+      const differing = [];
+      let frozenPrefixes = 0;
+      for (const text of generatedTexts(1000)) {
+        const sizes = { part: 5, block: 9, measureLines: 8 };
+        for (const { prefix, shown, pieces, whole, cuts } of everyPrefix(text, sizes, lineLength)) {
+          if (shown !== prefix || JSON.stringify(pieces) !== JSON.stringify(whole))
+            differing.push({ text, prefix });
+          if (cuts > 0) frozenPrefixes++;
+        }
+      }
+      expect(differing).toEqual([]);
+      expect(frozenPrefixes).toBeGreaterThan(5000);
+    },
+  );
 
   it('draws, for every prefix of 3,000 generated texts, the prefix and its pieces', () => {
     const differing = [];
