@@ -8,8 +8,6 @@ export const traceCategories = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
-  'v8.execute',
-  'v8',
 ];
 
 // The DevTools session that set a throttling rate must stay open: the rate ends with it.

@@ -144,7 +144,7 @@ describe('TypingLinkText', () => {
     expect(time.pendingTimerDelays).toEqual([]);
   });
 
-  it('redraws only itself on each frame, not the row around it', () => {
+  it('redraws only itself, not the row around it, and only when a character more shows', () => {
     let rowRenders = 0;
     let typingCommits = 0;
     function RenderCounter({ children }: { children: ReactNode }) {
@@ -161,7 +161,8 @@ describe('TypingLinkText', () => {
     const commitsAtStart = typingCommits;
     for (let frame = 1; frame <= 10; frame++) advance(16);
     expect(rowRenders).toBe(1);
-    expect(typingCommits - commitsAtStart).toBe(10);
+    // Ten frames of 16 ms: characters 1 to 4 show at 32, 64, 112 and 144 ms.
+    expect(typingCommits - commitsAtStart).toBe(4);
   });
 
   describe('with a long answer in paragraphs', () => {

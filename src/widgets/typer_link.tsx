@@ -127,9 +127,12 @@ function TypedText({ session }: SessionProps) {
   );
 }
 
-/** The block being typed, redrawn on each of the driver's changes. */
+/** The block being typed, redrawn when a character more shows: frames come faster than characters. */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
-  useSyncExternalStore(session.subscribe, session.version);
+  useSyncExternalStore(session.subscribe, () => {
+    const driver = session.driver;
+    return driver?.showsPartialText ? driver.text.shownCount : complete;
+  });
   // After the commit, before the paint: the lines set apart and the rest are drawn in the same frame.
   useLayoutEffect(() => {
     const driver = session.driver;
