@@ -1,4 +1,4 @@
-import type { TextLinesApi } from './text_lines_core';
+import { createTextLinesLayer, type TextLinesApi } from './text_lines_core';
 
 // A character's box tells its line; boxes of one line share their top to well under a pixel.
 const sameLineSlackPx = 1;
@@ -8,7 +8,7 @@ const sameLineSlackPx = 1;
  * for the frame: one box per line and text node from the whole range, then each line's first character by a binary
  * search over single characters (a line's characters follow those of the line above).
  */
-export function visualLineStarts(view: unknown): number[] | null {
+function measureLineStarts(view: unknown): number[] | null {
   if (!(view instanceof HTMLElement)) return null;
   const nodes: Text[] = [];
   const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
@@ -51,4 +51,6 @@ export function visualLineStarts(view: unknown): number[] | null {
   return starts;
 }
 
-({ visualLineStarts }) satisfies TextLinesApi;
+export const { visualLineStarts, setTextLinesForTests } = createTextLinesLayer(measureLineStarts);
+
+({ visualLineStarts, setTextLinesForTests }) satisfies TextLinesApi;

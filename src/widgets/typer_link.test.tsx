@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSourceForTests } from '../platform/frame_clock';
+import { setTextLinesForTests } from '../platform/text_lines';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
 import * as linkDetection from './link_detection';
@@ -218,6 +219,72 @@ describe('TypingLinkText', () => {
       expect(drawnBlocks()).toHaveLength(1);
       expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
       expect(drawnLinks()).toEqual(linksOf(text));
+    });
+  });
+
+  describe('with a long paragraph whose drawn lines are measured', () => {
+    const text = Array.from(
+      { length: 12 },
+      (_, i) =>
+        '这是一段没有换行的说明文字，'.repeat(6) +
+        `见 https://example.com/p/${i} 或 help${i}@example.cn `,
+    ).join('');
+    const characters = splitGraphemes(text);
+    const lineLength = 12;
+
+    const drawnBlocks = () =>
+      screen
+        .getByTestId('typing-text')
+        .findAll((node: DrawnElement) => node.type === 'Text' && node.props.selectable === true);
+    const drawnLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
+    const linksOf = (shown: string) =>
+      linkDetection
+        .detectLinks(shown)
+        .flatMap((piece) => (piece.kind === 'text' ? [] : [piece.text]));
+
+    // As if the block being typed were drawn in lines of `lineLength` code units.
+    beforeEach(() =>
+      setTextLinesForTests(() => {
+        const blocks = drawnBlocks();
+        const length = drawnText(blocks[blocks.length - 1]).length;
+        return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+      }),
+    );
+    afterEach(() => setTextLinesForTests(undefined));
+
+    it.each([0.3, 0.6, 0.95])(
+      'sets finished lines apart and still draws at %p of the typing the characters shown with their links',
+      (progress) => {
+        render(typingView(text));
+        const count = Math.round(characters.length * progress);
+        for (let shown = 0; shown < count; shown++) advance(40);
+        const shown = characters.slice(0, count).join('');
+        expect(drawnBlocks().length).toBeGreaterThan(2);
+        expect(drawnBlocks().map(drawnText).join('')).toBe(shown);
+        expect(drawnLinks()).toEqual(linksOf(shown));
+      },
+    );
+
+    it('detects links anew on each new character only in the last lines, however long the paragraph', () => {
+      render(typingView(text));
+      for (let shown = 0; shown < characters.length * 0.8; shown++) advance(40);
+      const detect = jest.spyOn(linkDetection, 'detectLinks');
+      try {
+        for (let step = 0; step < 30; step++) advance(40);
+        const detected = detect.mock.calls.map(([part]) => part.length);
+        expect(detected.length).toBeGreaterThanOrEqual(30);
+        expect(Math.max(...detected)).toBeLessThan(200);
+      } finally {
+        detect.mockRestore();
+      }
+    });
+
+    it('shows the whole text as one text on a tap', () => {
+      render(typingView(text));
+      for (let shown = 0; shown < characters.length / 2; shown++) advance(40);
+      tapPlainText();
+      expect(drawnBlocks()).toHaveLength(1);
+      expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
     });
   });
 });
