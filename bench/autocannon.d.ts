@@ -2,6 +2,15 @@
 declare module 'autocannon' {
   type Histogram = { average: number; mean: number; p50: number; p99: number; max: number };
 
+  type Request = {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Called before each send; what it returns is sent. */
+    setupRequest?: (request: Request) => Request;
+  };
+
   export type Options = {
     url: string;
     connections?: number;
@@ -9,6 +18,13 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** Sent in turn on each connection, over and over, instead of one fixed request. */
+    requests?: {
+      method?: 'GET' | 'POST';
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }[];
   };
 
   export type Result = {

@@ -1,33 +1,61 @@
-// The reference service under load: a knowledge-base answer, a stored link report and a constant
-// route of the same server, each for a bounded time on loopback; the constant route is the yardstick.
+// The reference service at size: a knowledge base of 100,000 generated entries against the bundled
+// 39, each in a service process of its own on loopback. Figures: the first import and a start-up
+// with the base unchanged (spawn to listening); the time one answer holds the event loop (the
+// service's own answerer over the index the service built, uncached); and requests per second of
+// chat_api against the constant /api/health route of the same server, warmed up, in alternating
+// order, in two runs that must agree.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import autocannon from 'autocannon';
+import autocannon, { type Options as LoadOptions } from 'autocannon';
 
+import { KnowledgeBaseAnswerer } from '../server/src/answerers/knowledge_base';
+import {
+  defaultKnowledgeBasePath,
+  type KnowledgeEntry,
+  loadKnowledgeBase,
+} from '../server/src/answerers/knowledge_base_file';
+import { indexPathFor, KnowledgeIndex } from '../server/src/answerers/knowledge_index';
+import { loadRecommendations } from '../server/src/recommendations';
 import {
   formContentType,
   makeTempDir,
-  postForm,
   type ServiceProcess,
   startServiceProcess,
 } from '../server/src/test_service';
+import { generateKnowledgeBase } from './knowledge_base_generator';
 
 const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const largeEntries = 100_000;
+// Enough that no question comes twice in a run of chat_api.
+const distinctQuestions = 40_000;
 
-type Target = { name: string; path: string; body: string };
-type Row = { name: string; requestsPerSecond: number; p99Ms: number; failures: number };
+const goals = {
+  answerP99Ms: 5,
+  unchangedStartMs: 1000,
+  firstImportMs: 30_000,
+  chatShareOfHealth: 0.5,
+  runsAgreeWithin: 0.1,
+};
 
-// The service runs as it is deployed, in a process of its own (its request log included), so that
+type BenchService = ServiceProcess & {
+  /** From spawning the process to its "listening" line. */
+  startMs: number;
+};
+
+// The service runs as deployed, in a process of its own (its request log included), so that
 // autocannon's work does not share its event loop; without rate limits, which load would hit.
-function startBenchService(dir: string): Promise<ServiceProcess> {
-  return startServiceProcess({
+async function startBenchService(dir: string, kbPath: string): Promise<BenchService> {
+  const started = performance.now();
+  const service = await startServiceProcess({
     QELVARI_DB: join(dir, 'bench.db'),
+    QELVARI_KB: kbPath,
     QELVARI_WEB_DIR: join(dir, 'no-web-build'),
     QELVARI_RATE_QUESTIONS: '0',
     QELVARI_RATE_REPORTS: '0',
   });
+  return { ...service, startMs: performance.now() - started };
 }
 
 async function stop(service: ServiceProcess): Promise<void> {
@@ -35,71 +63,218 @@ async function stop(service: ServiceProcess): Promise<void> {
   await service.exited;
 }
 
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+const questionBody = (question: string) => `prompt=${encodeURIComponent(question)}`;
+
+type Route = 'health' | 'chat' | 'distinct';
+type Throughput = Record<Route, number[]> & { failures: Record<Route, number> };
+
+async function requestsPerSecond(
+  origin: string,
+  requests: LoadOptions['requests'],
+  seconds: number,
+) {
+  const result = await autocannon({
+    url: origin,
+    method: 'POST',
+    headers: { 'content-type': formContentType },
+    requests,
+    connections,
+    duration: seconds,
+  });
+  return {
+    perSecond: result.requests.average,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+// Warm-up of every route, then each in turn, twice round in opposite orders. "distinct" asks
+// every question once, past the answer cache.
+async function compareWithHealth(
+  origin: string,
+  repeated: readonly string[],
+  distinct: readonly string[] = [],
+): Promise<Throughput> {
+  const ask = (question: string) => ({ path: '/api/chat/chat_api', body: questionBody(question) });
+  const routes: [Route, LoadOptions['requests']][] = [
+    ['health', [{ path: '/api/health', body: '' }]],
+    ['chat', repeated.map(ask)],
+    ...(distinct.length > 0
+      ? [['distinct', distinct.map(ask)] as [Route, LoadOptions['requests']]]
+      : []),
+  ];
+  for (const [, requests] of routes.slice(0, 2)) await requestsPerSecond(origin, requests, 2);
+  const figures: Throughput = {
+    health: [],
+    chat: [],
+    distinct: [],
+    failures: { health: 0, chat: 0, distinct: 0 },
+  };
+  for (const order of [routes, [...routes].reverse()]) {
+    for (const [route, requests] of order) {
+      const { perSecond, failures } = await requestsPerSecond(origin, requests, durationSeconds);
+      figures[route].push(perSecond);
+      figures.failures[route] += failures;
+    }
+  }
+  return figures;
+}
+
+type AnswerFigures = { p50: number; p99: number; fromAskedEntry: number };
+
+// The event loop's time per answer: the service's answerer, uncached, over the index the service
+// built; the second pass counts, once SQLite's pages are in memory as in a running service.
+function answerTimes(dir: string, asked: readonly KnowledgeEntry[]): AnswerFigures {
+  const index = KnowledgeIndex.open(indexPathFor(join(dir, 'bench.db')));
+  const answerer = new KnowledgeBaseAnswerer(index);
+  const times: number[] = [];
+  let fromAskedEntry = 0;
+  for (let pass = 0; pass < 2; pass += 1) {
+    for (const { question, answer } of asked) {
+      const started = performance.now();
+      const entry = answerer.bestEntry(question);
+      if (pass === 1) {
+        times.push(performance.now() - started);
+        if (entry?.answer === answer) fromAskedEntry += 1;
+      }
+    }
+  }
+  index.close();
+  return {
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+    fromAskedEntry: fromAskedEntry / asked.length,
+  };
+}
+
+function verdict(met: boolean): string {
+  return met ? 'MET' : 'NOT MET';
+}
+
+function row(cells: readonly [string, string, string, string, string]): void {
+  const [label, figure, baseline, goal, judged] = cells;
+  console.log(
+    [label.padEnd(46), figure.padStart(11), baseline.padStart(20), goal.padStart(11), judged].join(
+      '  ',
+    ),
+  );
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const spread = (values: readonly number[]) => Math.max(...values) / Math.min(...values) - 1;
+
+function throughputRows(label: string, figures: Throughput, route: 'chat' | 'distinct'): void {
+  const ratios = figures[route].map((perSecond, run) => perSecond / figures.health[run]);
+  const share = mean(figures[route]) / mean(figures.health);
+  const judged = route === 'chat';
+  row([
+    `${route === 'chat' ? 'chat_api' : 'chat_api, every question new'} / health, ${label}`,
+    share.toFixed(2),
+    `${mean(figures[route]).toFixed(0)} / ${mean(figures.health).toFixed(0)} req/s`,
+    judged ? `≥ ${goals.chatShareOfHealth}` : '(no goal)',
+    judged ? verdict(share >= goals.chatShareOfHealth) : '',
+  ]);
+  row([
+    `  two runs agree (${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')})`,
+    `${(spread(ratios) * 100).toFixed(1)} %`,
+    `failed: ${figures.failures[route]} / ${figures.failures.health}`,
+    `≤ ${goals.runsAgreeWithin * 100} %`,
+    verdict(spread(ratios) <= goals.runsAgreeWithin),
+  ]);
+}
+
 async function main(): Promise<void> {
   const temp = makeTempDir();
-  const service = await startBenchService(temp.dir);
   try {
-    const question = `prompt=${encodeURIComponent('隐私政策在哪里可以查看？')}`;
-    const { envelope } = await postForm(`${service.origin}/api/chat/chat_api`, question);
-    const answerId = (envelope.data as { choices: { message: { id: number } }[] }).choices[0]
-      .message.id;
-    const targets: Target[] = [
-      { name: 'health (constant)', path: '/api/health', body: '' },
-      { name: 'chat_api (knowledge base)', path: '/api/chat/chat_api', body: question },
-      { name: 'statClickUrl (stored)', path: '/api/chat/statClickUrl', body: `id=${answerId}` },
-    ];
-    const rows: Row[] = [];
-    for (const target of targets) {
-      const result = await autocannon({
-        url: service.origin + target.path,
-        method: 'POST',
-        headers: { 'content-type': formContentType },
-        body: target.body,
-        connections,
-        duration: durationSeconds,
-      });
-      rows.push({
-        name: target.name,
-        requestsPerSecond: result.requests.average,
-        p99Ms: result.latency.p99,
-        failures: result.non2xx + result.errors + result.timeouts,
-      });
-    }
-    print(rows);
+    const seed = loadKnowledgeBase();
+    const generated = generateKnowledgeBase(seed, largeEntries);
+    const largePath = join(temp.dir, 'large.json');
+    writeFileSync(largePath, JSON.stringify(generated));
+    const ofGenerated = generated.slice(seed.length);
+    // Every 50th generated entry, and the bundled ones.
+    const askedLarge = [...ofGenerated.filter((_entry, index) => index % 50 === 0), ...seed];
+    const byBase = { small: { dir: join(temp.dir, 'small'), kb: defaultKnowledgeBasePath } };
+    const largeBase = { dir: join(temp.dir, 'large'), kb: largePath };
+    for (const base of [byBase.small, largeBase]) mkdirSync(base.dir);
+
+    const smallFirst = await startBenchService(byBase.small.dir, byBase.small.kb);
+    await stop(smallFirst);
+    const small = await startBenchService(byBase.small.dir, byBase.small.kb);
+    // The questions people repeat most: the recommended ones, and the bundled entries' own.
+    const smallThroughput = await compareWithHealth(small.origin, [
+      ...loadRecommendations(),
+      ...seed.map((entry) => entry.question),
+    ]);
+    await stop(small);
+    const smallAnswers = answerTimes(byBase.small.dir, [...seed, ...seed, ...seed]);
+
+    const largeFirst = await startBenchService(largeBase.dir, largeBase.kb);
+    await stop(largeFirst);
+    const large = await startBenchService(largeBase.dir, largeBase.kb);
+    const largeThroughput = await compareWithHealth(
+      large.origin,
+      askedLarge.slice(0, 100).map((entry) => entry.question),
+      ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question),
+    );
+    await stop(large);
+    const largeAnswers = answerTimes(largeBase.dir, askedLarge);
+
+    console.log(`Knowledge bases: the bundled ${seed.length} entries; ${largeEntries} generated`);
+    console.log(`Throughput: ${connections} connections, ${durationSeconds} s per route and run\n`);
+    row(['figure', 'measured', 'baseline', 'goal', 'verdict']);
+    row([
+      'first import, 100,000 entries (spawn to listen)',
+      ms(largeFirst.startMs),
+      `39 entries: ${ms(smallFirst.startMs)}`,
+      `≤ ${ms(goals.firstImportMs)}`,
+      verdict(largeFirst.startMs <= goals.firstImportMs),
+    ]);
+    row([
+      'start-up, 100,000 entries unchanged',
+      ms(large.startMs),
+      `39 entries: ${ms(small.startMs)}`,
+      `≤ ${ms(goals.unchangedStartMs)}`,
+      verdict(large.startMs <= goals.unchangedStartMs),
+    ]);
+    row([
+      'answer p99 (event loop held), 100,000 entries',
+      ms(largeAnswers.p99),
+      `39 entries: ${ms(smallAnswers.p99)}`,
+      `≤ ${ms(goals.answerP99Ms)}`,
+      verdict(largeAnswers.p99 <= goals.answerP99Ms),
+    ]);
+    throughputRows('39 entries', smallThroughput, 'chat');
+    throughputRows('100,000 entries', largeThroughput, 'chat');
+    throughputRows('100,000 entries', largeThroughput, 'distinct');
+    console.log(
+      `\nanswer p50: ${ms(largeAnswers.p50)} (100,000 entries), ${ms(smallAnswers.p50)} (39); ` +
+        `answered from the entry asked: ${(largeAnswers.fromAskedEntry * 100).toFixed(1)} % of ` +
+        `${askedLarge.length} questions (100,000), ${(smallAnswers.fromAskedEntry * 100).toFixed(1)} % (39)`,
+    );
     const resultsDir = join(__dirname, 'results');
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       join(resultsDir, 'server.json'),
-      JSON.stringify({ durationSeconds, connections, rows }, null, 2),
+      JSON.stringify(
+        {
+          durationSeconds,
+          connections,
+          firstImportMs: { small: smallFirst.startMs, large: largeFirst.startMs },
+          unchangedStartMs: { small: small.startMs, large: large.startMs },
+          answers: { small: smallAnswers, large: largeAnswers },
+          throughput: { small: smallThroughput, large: largeThroughput },
+        },
+        null,
+        2,
+      ),
     );
   } finally {
-    await stop(service);
     temp.remove();
-  }
-}
-
-function print(rows: readonly Row[]): void {
-  const base = rows[0].requestsPerSecond;
-  console.log(`${connections} connections, ${durationSeconds} s per route, loopback`);
-  console.log(
-    [
-      'route'.padEnd(28),
-      'req/s'.padStart(10),
-      'p99 ms'.padStart(8),
-      'vs health'.padStart(10),
-      'failed'.padStart(8),
-    ].join(''),
-  );
-  for (const row of rows) {
-    console.log(
-      [
-        row.name.padEnd(28),
-        row.requestsPerSecond.toFixed(0).padStart(10),
-        row.p99Ms.toFixed(1).padStart(8),
-        (row.requestsPerSecond / base).toFixed(2).padStart(10),
-        String(row.failures).padStart(8),
-      ].join(''),
-    );
   }
 }
 

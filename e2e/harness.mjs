@@ -81,9 +81,13 @@ export function launchBrowser({ showScrollbars = false } = {}) {
   });
 }
 
-/** Starts the reference service on a free loopback port, serving `webDir`, with a fresh database. */
-export async function startService({ webDir = join(root, 'dist') } = {}) {
+/**
+ * Starts the reference service on a free loopback port, serving `webDir`, with a fresh database;
+ * `env` adds or overrides settings.
+ */
+export async function startService({ webDir = join(root, 'dist'), env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvari-e2e-'));
+  const dbPath = join(dataDir, 'qelvari.db');
   const child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     [join(root, 'server', 'src', 'main.ts')],
@@ -95,9 +99,10 @@ export async function startService({ webDir = join(root, 'dist') } = {}) {
         ...process.env,
         HOST: '127.0.0.1',
         PORT: '0',
-        QELVARI_DB: join(dataDir, 'qelvari.db'),
+        QELVARI_DB: dbPath,
         QELVARI_WEB_DIR: webDir,
         QELVARI_UPSTREAM_URL: '',
+        ...env,
       },
     },
   );
@@ -116,6 +121,8 @@ export async function startService({ webDir = join(root, 'dist') } = {}) {
   });
   return {
     url,
+    /** The service's SQLite file. */
+    dbPath,
     /** Everything the service printed so far (one line per request). */
     output: () => output,
     async stop() {
@@ -184,10 +191,10 @@ export async function openApp(
   return { page, context, errors };
 }
 
-/** Saves a screenshot under e2e/screenshots/ (ignored by git). */
-export async function screenshot(page, name) {
+/** Saves a screenshot under e2e/screenshots/ (ignored by git); `fullPage` takes all of a long page. */
+export async function screenshot(page, name, { fullPage = false } = {}) {
   if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage });
 }
 
 /** A promise with its resolve, to hold a request until the test lets it go. */

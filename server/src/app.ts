@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { Answerer } from './answerers/answerer';
+import { registerAdmin } from './admin/admin_routes';
 import { allowedMethods, registerApiRoutes } from './api_routes';
 import { clientErrorReplier, requireHostHeader } from './client_errors';
 import { failure } from './envelope';
@@ -46,6 +47,8 @@ export type AppOptions = {
   rateLimits: RateLimitSettings;
   /** Proxies in front whose X-Forwarded-For names the client; 0 ignores that header. */
   trustedProxyHops: number;
+  /** Turns on the operator's page at /admin; off when undefined. */
+  adminToken?: string;
   /** Receives one line per request and one per server-side failure. */
   log: (line: string) => void;
 };
@@ -79,7 +82,9 @@ function sendFailure(reply: FastifyReply, error: ServiceError): FastifyReply {
 
 /** Builds the service: API routes, the web build, storage. Call `listen` on the result. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const store = Store.open(options.dbPath);
+  const store = Store.open(options.dbPath, {
+    onWriteError: (error) => options.log(`error answers not written: ${String(error)}`),
+  });
   try {
     store.seedRecommendations(options.recommendations);
     return await assemble(store, options);
@@ -150,6 +155,7 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
     answerer: options.answerer,
     limits: { maxPromptChars: options.maxPromptChars, rates: options.rateLimits },
   });
+  registerAdmin(app, { dbPath: options.dbPath, token: options.adminToken });
   const webFallback = await registerWeb(app, options.webDir);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -4,16 +4,27 @@ import { dirname } from 'node:path';
 
 import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
-import { KnowledgeBaseAnswerer, loadKnowledgeBase } from './answerers/knowledge_base';
+import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
+import { indexPathFor } from './answerers/knowledge_index';
 import { buildApp } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
 
-function answererFor(settings: Settings): Answerer {
-  return settings.upstream === undefined
-    ? new KnowledgeBaseAnswerer(loadKnowledgeBase())
-    : new ChatCompletionsAnswerer(settings.upstream);
+type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): void };
+
+async function answerSourceFor(
+  settings: Settings,
+  log: (line: string) => void,
+): Promise<AnswerSource> {
+  if (settings.upstream !== undefined) {
+    return {
+      answerer: new ChatCompletionsAnswerer(settings.upstream),
+      reload: async () => {},
+      close: () => {},
+    };
+  }
+  return loadKnowledgeBase(indexPathFor(settings.dbPath), settings.kbPath, log);
 }
 
 // A wildcard bind is reachable on every interface; the loopback address is the one to open here.
@@ -24,11 +35,13 @@ function displayHost(host: string): string {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  const log = (line: string): void => console.log(`${new Date().toISOString()} ${line}`);
   mkdirSync(dirname(settings.dbPath), { recursive: true });
+  const source = await answerSourceFor(settings, log);
   const app = await buildApp({
     dbPath: settings.dbPath,
     webDir: settings.webDir,
-    answerer: answererFor(settings),
+    answerer: source.answerer,
     recommendations: loadRecommendations(),
     maxPromptChars: settings.maxPromptChars,
     maxBodyBytes: settings.maxBodyBytes,
@@ -37,14 +50,21 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     rateLimits: settings.rateLimits,
     trustedProxyHops: settings.trustedProxyHops,
-    log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+    adminToken: settings.adminToken,
+    log,
   });
+  app.addHook('onClose', async () => source.close());
   await app.listen({ host: settings.host, port: settings.port });
-  const source = settings.upstream === undefined ? 'knowledge base' : 'chat-completions upstream';
-  console.log(`Answers from the ${source}; database ${settings.dbPath}`);
+  const kind = settings.upstream === undefined ? 'knowledge base' : 'chat-completions upstream';
+  console.log(`Answers from the ${kind}; database ${settings.dbPath}`);
+  if (settings.adminToken !== undefined) console.log('Operator page on at /admin');
+  // Since the process started, loading included: what an operator waits for after a restart.
+  console.log(`Started in ${performance.now().toFixed(0)} ms`);
   const { port } = app.server.address() as AddressInfo;
   console.log(`Qelvari: http://${displayHost(settings.host)}:${port}/`);
 
+  // The usual signal for "read your files again": a changed knowledge base without a restart.
+  process.on('SIGHUP', () => void source.reload());
   stopOnSignals(app, settings.shutdownGraceMs);
 }
 

@@ -1,3 +1,4 @@
+import { defaultKnowledgeBasePath } from './answerers/knowledge_base_file';
 import { readSettings, SettingsError } from './settings';
 
 describe('settings', () => {
@@ -6,6 +7,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: 8787,
       dbPath: 'var/qelvari.db',
+      kbPath: defaultKnowledgeBasePath,
       webDir: 'dist',
       upstream: undefined,
       maxPromptChars: 2000,
@@ -16,6 +18,18 @@ describe('settings', () => {
       allowedOrigins: [],
       rateLimits: { windowMs: 60000, questions: 30, reports: 120 },
       trustedProxyHops: 0,
+      adminToken: undefined,
+    });
+  });
+
+  it('reads the knowledge-base file and the admin token', () => {
+    const settings = readSettings({
+      QELVARI_KB: '/srv/faq.json',
+      QELVARI_ADMIN_TOKEN: 'a-long-operator-token',
+    });
+    expect(settings).toMatchObject({
+      kbPath: '/srv/faq.json',
+      adminToken: 'a-long-operator-token',
     });
   });
 
@@ -66,6 +80,8 @@ describe('settings', () => {
     [{ QELVARI_ALLOWED_ORIGINS: 'https://app.example/' }],
     [{ QELVARI_ALLOWED_ORIGINS: 'app.example' }],
     [{ QELVARI_RATE_WINDOW_MS: '0' }],
+    [{ QELVARI_ADMIN_TOKEN: 'short' }],
+    [{ QELVARI_ADMIN_TOKEN: 'sixteen chars or more' }],
     [
       {
         QELVARI_UPSTREAM_URL: 'https://x',

@@ -1,4 +1,5 @@
 import type { ChatCompletionsOptions } from './answerers/chat_completions';
+import { defaultKnowledgeBasePath } from './answerers/knowledge_base_file';
 
 /** How many requests one client address may make per window; 0 means no limit. */
 export type RateLimitSettings = {
@@ -14,6 +15,8 @@ export type Settings = {
   host: string;
   port: number;
   dbPath: string;
+  /** The knowledge-base file answers come from when there is no upstream. */
+  kbPath: string;
   webDir: string;
   /** Present when answers come from a chat-completions API instead of the knowledge base. */
   upstream: ChatCompletionsOptions | undefined;
@@ -30,6 +33,8 @@ export type Settings = {
   rateLimits: RateLimitSettings;
   /** Proxies in front whose X-Forwarded-For names the client; 0 ignores that header. */
   trustedProxyHops: number;
+  /** Present when the operator's page at /admin is on. */
+  adminToken: string | undefined;
 };
 
 export class SettingsError extends Error {
@@ -116,6 +121,20 @@ function timeouts(env: Env): Pick<Settings, 'headersTimeoutMs' | 'requestTimeout
   return { headersTimeoutMs, requestTimeoutMs };
 }
 
+// Long enough that guessing it over the network is hopeless.
+const minAdminTokenLength = 16;
+
+function adminToken(env: Env): string | undefined {
+  const token = text(env, 'QELVARI_ADMIN_TOKEN', '');
+  if (token === '') return undefined;
+  if (token.length < minAdminTokenLength || /\s/.test(token)) {
+    throw new SettingsError(
+      `QELVARI_ADMIN_TOKEN must be at least ${minAdminTokenLength} characters without spaces`,
+    );
+  }
+  return token;
+}
+
 /** Reads and checks the settings; every one has a default but the upstream model. */
 export function readSettings(env: Env): Settings {
   const maxPromptChars = whole(env, 'QELVARI_MAX_PROMPT_CHARS', 2000, 1, 1000000);
@@ -123,6 +142,7 @@ export function readSettings(env: Env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8787, 0, 65535),
     dbPath: text(env, 'QELVARI_DB', 'var/qelvari.db'),
+    kbPath: text(env, 'QELVARI_KB', defaultKnowledgeBasePath),
     webDir: text(env, 'QELVARI_WEB_DIR', 'dist'),
     upstream: upstream(env),
     maxPromptChars,
@@ -142,5 +162,6 @@ export function readSettings(env: Env): Settings {
       reports: whole(env, 'QELVARI_RATE_REPORTS', 120, 0, 1000000000),
     },
     trustedProxyHops: whole(env, 'QELVARI_TRUSTED_PROXY_HOPS', 0, 0, 100),
+    adminToken: adminToken(env),
   };
 }

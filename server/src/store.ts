@@ -40,6 +40,10 @@ export const migrations: readonly string[] = [
    DROP TABLE rec_clicks;
    ALTER TABLE rec_clicks_checked RENAME TO rec_clicks;
    CREATE INDEX rec_clicks_by_recommendation ON rec_clicks (recommendation_id);`,
+  // The operator's page counts by period.
+  `CREATE INDEX answers_by_created ON answers (created);
+   CREATE INDEX rec_clicks_by_created ON rec_clicks (created);
+   CREATE INDEX url_clicks_by_created ON url_clicks (created);`,
 ];
 
 /** The schema version this code writes and reads. */
@@ -62,18 +66,33 @@ export type AnswerClicks = { id: number; content: string; clicks: number };
 export type StoreOptions = {
   /** Refuse to create the file (for read-mostly tools). */
   mustExist?: boolean;
+  /** Told when a group of answers could not be written (they are then lost). */
+  onWriteError?: (error: unknown) => void;
 };
 
-/** The service's SQLite database: answers, recommendations and the two kinds of tap report. */
+type PendingAnswer = { id: number; content: string; created: string };
+
+/**
+ * The service's SQLite database: answers, recommendations and the two kinds of tap report.
+ * Answers are written in groups: all those of one event-loop turn in one transaction, right after
+ * the turn; their ids are handed out at once from the table's sequence.
+ */
 export class Store {
   // Prepared once: preparing costs more than running these small statements.
-  private readonly insertAnswer: Database.Statement<[string]>;
+  private readonly insertAnswer: Database.Statement<[number, string, string]>;
   private readonly insertUrlClick: Database.Statement<[number]>;
   private readonly insertRecClick: Database.Statement<[string, number]>;
   private readonly selectRecommendations: Database.Statement<[], Recommendation>;
 
-  private constructor(private readonly db: Database.Database) {
-    this.insertAnswer = db.prepare('INSERT INTO answers (content) VALUES (?)');
+  private pending: PendingAnswer[] = [];
+  private nextAnswerId: number;
+  private readonly writePending: () => void;
+
+  private constructor(
+    private readonly db: Database.Database,
+    private readonly onWriteError: (error: unknown) => void,
+  ) {
+    this.insertAnswer = db.prepare('INSERT INTO answers (id, content, created) VALUES (?, ?, ?)');
     this.insertUrlClick = db.prepare(
       'INSERT INTO url_clicks (answer_id) SELECT id FROM answers WHERE id = ?',
     );
@@ -84,6 +103,24 @@ export class Store {
     this.selectRecommendations = db.prepare(
       'SELECT id, rec_word, position FROM recommendations ORDER BY position, id',
     );
+    // AUTOINCREMENT's sequence never goes back, even past deleted rows; this process is the
+    // only writer, so counting on from it in memory stays in step.
+    const sequence = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'answers'").get() as
+      { seq: number } | undefined;
+    this.nextAnswerId = (sequence?.seq ?? 0) + 1;
+    const insertAll = db.transaction((answers: readonly PendingAnswer[]) => {
+      for (const { id, content, created } of answers) this.insertAnswer.run(id, content, created);
+    });
+    this.writePending = () => {
+      const answers = this.pending;
+      if (answers.length === 0) return;
+      this.pending = [];
+      try {
+        insertAll(answers);
+      } catch (error) {
+        this.onWriteError(error);
+      }
+    };
   }
 
   /** Opens (or creates) the database at `path` and brings its schema up to date. */
@@ -99,15 +136,22 @@ export class Store {
       db.close();
       throw error;
     }
-    return new Store(db);
+    return new Store(db, options.onWriteError ?? (() => {}));
   }
 
+  /** Hands out the answer's id at once; the answer is written just after this event-loop turn. */
   addAnswer(content: string): number {
-    return Number(this.insertAnswer.run(content).lastInsertRowid);
+    if (this.pending.length === 0) setImmediate(this.writePending);
+    const id = this.nextAnswerId;
+    this.nextAnswerId += 1;
+    this.pending.push({ id, content, created: new Date().toISOString() });
+    return id;
   }
 
   /** Stores a link tap in an answer; false when no such answer exists. */
   recordUrlClick(answerId: number): boolean {
+    // An answer handed out but not written yet: write it first, so that its tap counts.
+    if (this.pending.length > 0 && answerId >= this.pending[0].id) this.writePending();
     return this.insertUrlClick.run(answerId).changes === 1;
   }
 
@@ -169,7 +213,9 @@ export class Store {
       .get() as { answers: number; recClicks: number; urlClicks: number };
   }
 
+  /** Writes the answers not written yet, then closes the file. */
   close(): void {
+    this.writePending();
     this.db.close();
   }
 }

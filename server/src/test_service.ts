@@ -6,7 +6,9 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { KnowledgeBaseAnswerer, loadKnowledgeBase } from './answerers/knowledge_base';
+import { KnowledgeBaseAnswerer } from './answerers/knowledge_base';
+import { importKnowledgeBaseNow } from './answerers/knowledge_import';
+import { KnowledgeIndex } from './answerers/knowledge_index';
 import { type AppOptions, buildApp } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings } from './settings';
@@ -28,13 +30,31 @@ export function makeTempDir(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+let bundledAnswerer: KnowledgeBaseAnswerer | undefined;
+
+/** The answerer over the bundled knowledge base; its index is built once per test process. */
+export function bundledKnowledgeBaseAnswerer(): KnowledgeBaseAnswerer {
+  if (bundledAnswerer === undefined) {
+    const temp = makeTempDir();
+    const indexPath = join(temp.dir, 'knowledge.kb.db');
+    importKnowledgeBaseNow(indexPath);
+    const index = KnowledgeIndex.open(indexPath);
+    process.once('exit', () => {
+      index.close();
+      temp.remove();
+    });
+    bundledAnswerer = new KnowledgeBaseAnswerer(index);
+  }
+  return bundledAnswerer;
+}
+
 /** The defaults a test starts from: the bundled data, no web build, the service's own limits. */
 export function defaultOptions(dir: string): AppOptions {
   const settings = readSettings({});
   return {
     dbPath: join(dir, 'qelvari.db'),
     webDir: join(dir, 'no-web-build'),
-    answerer: new KnowledgeBaseAnswerer(loadKnowledgeBase()),
+    answerer: bundledKnowledgeBaseAnswerer(),
     recommendations: loadRecommendations(),
     maxPromptChars: settings.maxPromptChars,
     maxBodyBytes: settings.maxBodyBytes,
@@ -74,15 +94,20 @@ export type ServiceProcess = {
   origin: string;
   /** The exit code, once the process has ended. */
   exited: Promise<number | null>;
+  /** What it printed, when started with `keepOutput`; else what it printed up to listening. */
+  output(): string;
 };
 
 const repositoryRoot = join(__dirname, '..', '..');
 
 /**
  * Starts the service process on a free loopback port with `env` added to this process's own
- * environment; stderr is passed through.
+ * environment; stderr is passed through. `keepOutput` keeps all it prints, request log included.
  */
-export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+export function startServiceProcess(
+  env: Record<string, string>,
+  { keepOutput = false } = {},
+): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -94,12 +119,13 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     let listening = false;
     // Read to the end even once listening: a full pipe would stall the service's request log.
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-      if (listening) return;
+      if (listening && !keepOutput) return;
       output += chunk;
+      if (listening) return;
       const match = /Qelvari: (http:\/\/[^/\s]+)\//.exec(output);
       if (match !== null) {
         listening = true;
-        resolve({ child, origin: match[1], exited });
+        resolve({ child, origin: match[1], exited, output: () => output });
       }
     });
     void exited.then((code) => reject(new Error(`the service ended (${code}) before listening`)));

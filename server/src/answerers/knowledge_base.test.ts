@@ -2,17 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadRecommendations } from '../recommendations';
-import { makeTempDir } from '../test_service';
-import {
-  fallbackAnswer,
-  KnowledgeBaseAnswerer,
-  KnowledgeBaseError,
-  loadKnowledgeBase,
-} from './knowledge_base';
+import { bundledKnowledgeBaseAnswerer, makeTempDir } from '../test_service';
+import { fallbackAnswer } from './knowledge_base';
+import { KnowledgeBaseError, loadKnowledgeBase } from './knowledge_base_file';
 import { words } from './words';
 
 const entries = loadKnowledgeBase();
-const answerer = new KnowledgeBaseAnswerer(entries);
+const answerer = bundledKnowledgeBaseAnswerer();
 
 describe('knowledge base answerer', () => {
   it.each([
@@ -26,16 +22,61 @@ describe('knowledge base answerer', () => {
     await expect(answerer.answer(question)).resolves.toBe(entry?.answer);
   });
 
+  // Questions put in other words than the entry's own.
+  it.each([
+    ['这个软件要钱吗', 'Qelvari 收费吗？要不要付钱？'],
+    ['嗨', '你好'],
+    ['一个问题最多能输入几个字', '问题最多可以写多少个字？'],
+    ['为什么回答是一个字一个字打出来的', '回答为什么像打字一样一个字一个字地出现？'],
+    ['安卓手机可以用吗', 'Qelvari 支持哪些手机和平台？'],
+    ['聊天记录会不会保存', 'Qelvari 的聊天记录会保存吗？'],
+    ['在哪里看隐私政策', '隐私政策在哪里可以查看？'],
+    ['友盟是什么', '友盟+SDK 是做什么的？'],
+    ['你们用 cookie 吗', 'Qelvari 使用 Cookies 吗？'],
+    ['会把我的信息分享给第三方吗', 'Qelvari 会和第三方服务供应商共享信息吗？'],
+    ['我想反馈一个 bug', '发现错误或者想提建议怎么反馈？'],
+    ['出现 HttpException 是怎么回事', '为什么出现“HttpException”错误提示？'],
+    ['断网了怎么办', '网络连接失败或者没有回答怎么办？'],
+    ['怎么撤回同意', '如何撤回对隐私政策的同意？'],
+    ['如何设置强密码', '怎么设置一个安全的密码？'],
+    ['收到诈骗短信怎么识别', '怎么识别钓鱼网站和诈骗短信？'],
+    ['手机内存满了', '手机存储空间不够了怎么办？'],
+    ['电脑上怎么用网页版', '网页版 Qelvari 怎么打开？'],
+    ['没网的时候能用吗', 'Qelvari 可以离线使用吗？'],
+    ['回答可以复制吗', '可以复制回答的内容吗？'],
+    ['点推荐问题有什么用', '推荐问题是什么？怎么用？'],
+    ['回答里的网址怎么点开', '回答里的链接怎么打开？'],
+    ['日志数据都记录什么', '什么是日志数据？会记录什么？'],
+    ['隐私政策会更新吗', '隐私政策什么时候生效？会变更吗？'],
+    ['我的数据安全吗', '我的信息安全吗？'],
+    ['外部链接安全吗', '回答里的外部网站链接安全吗？'],
+    ['不同意隐私政策会怎样', '不同意隐私政策可以使用吗？'],
+    ['AI 助手是什么', '什么是人工智能问答助手？'],
+    ['右上角的齿轮是什么', '设置里有什么？'],
+    ['提示请输入消息是什么意思', '为什么提示“请输入消息”？'],
+  ])('finds the entry for %j: %j', (question, entryQuestion) => {
+    expect(answerer.bestEntry(question)?.question).toBe(entryQuestion);
+  });
+
   it.each(loadRecommendations())('answers the recommended question %j from its own entry', (q) => {
     expect(answerer.bestEntry(q)?.question).toBe(q);
   });
 
-  it.each(['asdkjh qwe zzv', '？？？！！', '今天北京天气怎么样', '给我讲个笑话'])(
-    'gives the fallback for %j',
-    async (question) => {
-      await expect(answerer.answer(question)).resolves.toBe(fallbackAnswer);
-    },
-  );
+  it.each(entries.map((entry) => entry.question))('answers %j from its own entry', (question) => {
+    expect(answerer.bestEntry(question)?.question).toBe(question);
+  });
+
+  it.each([
+    'asdkjh qwe zzv',
+    '？？？！！',
+    '今天北京天气怎么样',
+    '给我讲个笑话',
+    '明天会下雨吗',
+    '推荐一部电影',
+    '股票怎么买',
+  ])('gives the fallback for %j', async (question) => {
+    await expect(answerer.answer(question)).resolves.toBe(fallbackAnswer);
+  });
 
   it('segments Chinese into lower-cased words without punctuation', () => {
     expect(words('Qelvari 的隐私政策？ www.Qelvari.com')).toEqual([
@@ -56,6 +97,7 @@ describe('knowledge base answerer', () => {
   });
 
   it.each([
+    ['not JSON', '[{"question":'],
     ['not an array', '{"question":"q","answer":"a"}'],
     ['an empty array', '[]'],
     ['an entry without answer', '[{"question":"q"}]'],
