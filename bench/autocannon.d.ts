@@ -2,12 +2,12 @@
 declare module 'autocannon' {
   type Histogram = { average: number; mean: number; p50: number; p99: number; max: number };
 
-  type Request = {
+  export type Request = {
     method?: 'GET' | 'POST';
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    /** Called before each send; what it returns is sent. */
+    /** Called before each send with the request, defaults filled in; what it returns is sent. */
     setupRequest?: (request: Request) => Request;
   };
 

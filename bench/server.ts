@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import autocannon, { type Options as LoadOptions } from 'autocannon';
+import autocannon, { type Options as LoadOptions, type Request as LoadRequest } from 'autocannon';
 
 import { KnowledgeBaseAnswerer } from '../server/src/answerers/knowledge_base';
 import {
@@ -100,12 +100,19 @@ async function compareWithHealth(
   distinct: readonly string[] = [],
 ): Promise<Throughput> {
   const ask = (question: string) => ({ path: '/api/chat/chat_api', body: questionBody(question) });
+  // Every connection would run through a list from its start, so the next new question is handed
+  // out here, to whichever connection sends next.
+  let next = 0;
+  const askNew = {
+    setupRequest: (request: LoadRequest) => ({
+      ...request,
+      ...ask(distinct[next++ % distinct.length]),
+    }),
+  };
   const routes: [Route, LoadOptions['requests']][] = [
     ['health', [{ path: '/api/health', body: '' }]],
     ['chat', repeated.map(ask)],
-    ...(distinct.length > 0
-      ? [['distinct', distinct.map(ask)] as [Route, LoadOptions['requests']]]
-      : []),
+    ...(distinct.length > 0 ? [['distinct', [askNew]] as [Route, LoadOptions['requests']]] : []),
   ];
   for (const [, requests] of routes.slice(0, 2)) await requestsPerSecond(origin, requests, 2);
   const figures: Throughput = {
