@@ -25,7 +25,8 @@ import {
 } from '../server/src/test_service';
 import { generateKnowledgeBase } from './knowledge_base_generator';
 
-const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 5);
+// Long enough per route and run that the two runs' ratios agree within 10 % on a shared machine.
+const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const largeEntries = 100_000;
 // Enough that no question comes twice in a run of chat_api.
