@@ -35,7 +35,8 @@ function installHeldClock() {
  */
 function compareWithWholePrefix() {
   const view = document.querySelector('[data-testid="typing-text"]');
-  const segments = Array.from(view.children);
+  // Each piece is a text of its own (react-native-web draws a Text as a div with dir="auto").
+  const segments = Array.from(view.querySelectorAll('div[dir="auto"]'));
   const reference = document.createElement('div');
   reference.className = segments[0].className;
   for (const [index, segment] of segments.entries()) {

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, type Text } from 'react-native';
+import { Pressable, type Text, View } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
 import { visualLineStarts } from '../platform/text_lines';
@@ -118,7 +118,8 @@ function TypedText({ session }: SessionProps) {
   if (shape === complete) return driver.text.completeText();
   return (
     <>
-      {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
+      {/* In a box of their own: a change to the block being typed then lays out one box beside it, not every block. */}
+      <View>{Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}</View>
       {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
       <LinkTextFrame key={shape} frameRef={frameRef}>
         <TypedBlock session={session} frameRef={frameRef} />
