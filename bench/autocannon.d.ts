@@ -19,12 +19,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     /** Sent in turn on each connection, over and over, instead of one fixed request. */
-    requests?: {
-      method?: 'GET' | 'POST';
-      path?: string;
-      headers?: Record<string, string>;
-      body?: string;
-    }[];
+    requests?: Request[];
   };
 
   export type Result = {

@@ -71,8 +71,7 @@ function percentile(values: readonly number[], share: number): number {
 
 const questionBody = (question: string) => `prompt=${encodeURIComponent(question)}`;
 
-type Route = 'health' | 'chat' | 'distinct';
-type Throughput = Record<Route, number[]> & { failures: Record<Route, number> };
+type Comparison = { health: number[]; route: number[]; failures: number };
 
 async function requestsPerSecond(
   origin: string,
@@ -93,43 +92,56 @@ async function requestsPerSecond(
   };
 }
 
-// Warm-up of every route, then each in turn, twice round in opposite orders. "distinct" asks
-// every question once, past the answer cache.
-async function compareWithHealth(
-  origin: string,
-  repeated: readonly string[],
-  distinct: readonly string[] = [],
-): Promise<Throughput> {
-  const ask = (question: string) => ({ path: '/api/chat/chat_api', body: questionBody(question) });
+const healthRequests: LoadOptions['requests'] = [{ path: '/api/health', body: '' }];
+const ask = (question: string) => ({ path: '/api/chat/chat_api', body: questionBody(question) });
+
+/** chat_api asking `questions` in turn, over and over. */
+function repeatedQuestions(questions: readonly string[]): LoadOptions['requests'] {
+  return questions.map(ask);
+}
+
+/** chat_api asking each of `questions` once, past the answer cache. */
+function newQuestions(questions: readonly string[]): LoadOptions['requests'] {
   // Every connection would run through a list from its start, so the next new question is handed
   // out here, to whichever connection sends next.
   let next = 0;
-  const askNew = {
-    setupRequest: (request: LoadRequest) => ({
-      ...request,
-      ...ask(distinct[next++ % distinct.length]),
-    }),
-  };
-  const routes: [Route, LoadOptions['requests']][] = [
-    ['health', [{ path: '/api/health', body: '' }]],
-    ['chat', repeated.map(ask)],
-    ...(distinct.length > 0 ? [['distinct', [askNew]] as [Route, LoadOptions['requests']]] : []),
+  return [
+    {
+      setupRequest: (request: LoadRequest) => ({
+        ...request,
+        ...ask(questions[next++ % questions.length]),
+      }),
+    },
   ];
-  for (const [, requests] of routes.slice(0, 2)) await requestsPerSecond(origin, requests, 2);
-  const figures: Throughput = {
-    health: [],
-    chat: [],
-    distinct: [],
-    failures: { health: 0, chat: 0, distinct: 0 },
-  };
-  for (const order of [routes, [...routes].reverse()]) {
-    for (const [route, requests] of order) {
-      const { perSecond, failures } = await requestsPerSecond(origin, requests, durationSeconds);
-      figures[route].push(perSecond);
-      figures.failures[route] += failures;
+}
+
+// A route against health in two runs, health first and then last; a run's ratio is the route's
+// requests per second over health's in the same run.
+async function compareWithHealth(
+  origin: string,
+  requests: LoadOptions['requests'],
+): Promise<Comparison> {
+  const figures: Comparison = { health: [], route: [], failures: 0 };
+  for (const order of [
+    ['health', 'route'],
+    ['route', 'health'],
+  ] as const) {
+    for (const side of order) {
+      const result = await requestsPerSecond(
+        origin,
+        side === 'health' ? healthRequests : requests,
+        durationSeconds,
+      );
+      figures[side].push(result.perSecond);
+      figures.failures += result.failures;
     }
   }
   return figures;
+}
+
+async function warmUp(origin: string, requests: LoadOptions['requests']): Promise<void> {
+  await requestsPerSecond(origin, healthRequests, 2);
+  await requestsPerSecond(origin, requests, 2);
 }
 
 type AnswerFigures = { p50: number; p99: number; fromAskedEntry: number };
@@ -176,21 +188,20 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const spread = (values: readonly number[]) => Math.max(...values) / Math.min(...values) - 1;
 
-function throughputRows(label: string, figures: Throughput, route: 'chat' | 'distinct'): void {
-  const ratios = figures[route].map((perSecond, run) => perSecond / figures.health[run]);
-  const share = mean(figures[route]) / mean(figures.health);
-  const judged = route === 'chat';
+function throughputRows(label: string, figures: Comparison, judged: boolean): void {
+  const ratios = figures.route.map((perSecond, run) => perSecond / figures.health[run]);
+  const share = mean(figures.route) / mean(figures.health);
   row([
-    `${route === 'chat' ? 'chat_api' : 'chat_api, every question new'} / health, ${label}`,
+    label,
     share.toFixed(2),
-    `${mean(figures[route]).toFixed(0)} / ${mean(figures.health).toFixed(0)} req/s`,
+    `${mean(figures.route).toFixed(0)} / ${mean(figures.health).toFixed(0)} req/s`,
     judged ? `≥ ${goals.chatShareOfHealth}` : '(no goal)',
     judged ? verdict(share >= goals.chatShareOfHealth) : '',
   ]);
   row([
     `  two runs agree (${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')})`,
     `${(spread(ratios) * 100).toFixed(1)} %`,
-    `failed: ${figures.failures[route]} / ${figures.failures.health}`,
+    `failed requests: ${figures.failures}`,
     `≤ ${goals.runsAgreeWithin * 100} %`,
     verdict(spread(ratios) <= goals.runsAgreeWithin),
   ]);
@@ -214,20 +225,25 @@ async function main(): Promise<void> {
     await stop(smallFirst);
     const small = await startBenchService(byBase.small.dir, byBase.small.kb);
     // The questions people repeat most: the recommended ones, and the bundled entries' own.
-    const smallThroughput = await compareWithHealth(small.origin, [
+    const smallChat = repeatedQuestions([
       ...loadRecommendations(),
       ...seed.map((entry) => entry.question),
     ]);
+    await warmUp(small.origin, smallChat);
+    const smallThroughput = await compareWithHealth(small.origin, smallChat);
     await stop(small);
     const smallAnswers = answerTimes(byBase.small.dir, [...seed, ...seed, ...seed]);
 
     const largeFirst = await startBenchService(largeBase.dir, largeBase.kb);
     await stop(largeFirst);
     const large = await startBenchService(largeBase.dir, largeBase.kb);
-    const largeThroughput = await compareWithHealth(
+    const largeChat = repeatedQuestions(askedLarge.slice(0, 100).map((entry) => entry.question));
+    await warmUp(large.origin, largeChat);
+    const largeThroughput = await compareWithHealth(large.origin, largeChat);
+    // Last, so that the answer cache it fills with questions asked once stays out of the goal runs.
+    const largeNew = await compareWithHealth(
       large.origin,
-      askedLarge.slice(0, 100).map((entry) => entry.question),
-      ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question),
+      newQuestions(ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question)),
     );
     await stop(large);
     const largeAnswers = answerTimes(largeBase.dir, askedLarge);
@@ -256,9 +272,9 @@ async function main(): Promise<void> {
       `≤ ${ms(goals.answerP99Ms)}`,
       verdict(largeAnswers.p99 <= goals.answerP99Ms),
     ]);
-    throughputRows('39 entries', smallThroughput, 'chat');
-    throughputRows('100,000 entries', largeThroughput, 'chat');
-    throughputRows('100,000 entries', largeThroughput, 'distinct');
+    throughputRows('chat_api / health, 39 entries', smallThroughput, true);
+    throughputRows('chat_api / health, 100,000 entries', largeThroughput, true);
+    throughputRows('chat_api, every question new / health, 100,000', largeNew, false);
     console.log(
       `\nanswer p50: ${ms(largeAnswers.p50)} (100,000 entries), ${ms(smallAnswers.p50)} (39); ` +
         `answered from the entry asked: ${(largeAnswers.fromAskedEntry * 100).toFixed(1)} % of ` +
@@ -275,7 +291,7 @@ async function main(): Promise<void> {
           firstImportMs: { small: smallFirst.startMs, large: largeFirst.startMs },
           unchangedStartMs: { small: small.startMs, large: large.startMs },
           answers: { small: smallAnswers, large: largeAnswers },
-          throughput: { small: smallThroughput, large: largeThroughput },
+          throughput: { small: smallThroughput, large: largeThroughput, largeNew },
         },
         null,
         2,
