@@ -202,8 +202,8 @@ function throughputRows(label: string, figures: Comparison, judged: boolean): vo
     `  two runs agree (${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')})`,
     `${(spread(ratios) * 100).toFixed(1)} %`,
     `failed requests: ${figures.failures}`,
-    `≤ ${goals.runsAgreeWithin * 100} %`,
-    verdict(spread(ratios) <= goals.runsAgreeWithin),
+    judged ? `≤ ${goals.runsAgreeWithin * 100} %` : '(no goal)',
+    judged ? verdict(spread(ratios) <= goals.runsAgreeWithin) : '',
   ]);
 }
 
