@@ -19,6 +19,8 @@ import { ChatWidget } from '../widgets/chat_widget';
 import { ContentColumn } from '../widgets/content_column';
 import { setNoticeClearance, useNotices } from '../widgets/notice_queue';
 import { ChatInputField } from './chat_input_field';
+import type { AwaitingAnswerFlag } from '../controllers/awaiting_answer_flag';
+import type { ChatProvider } from '../providers/chats_provider';
 import { FocusNode } from '../controllers/focus_node';
 import { initPolicy } from '../actions/init_policy';
 import { ListScrollController } from '../controllers/list_scroll_controller';
@@ -49,12 +51,10 @@ function makeState(): ChatScreenState {
 /** The app's working screen: the conversation, the busy dots, the input bar. */
 export function ChatScreen() {
   const chatProvider = useChatProvider();
-  useStoreVersion(chatProvider);
   const [state] = useState(makeState);
   const { textEditingController, _listScrollController, focusNode, recommendStore } = state;
-  useStoreVersion(recommendStore);
   const { showNotice } = useNotices();
-  const { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend } = useChatSends({
+  const { awaitingFlag, sendMessageFCT, sendMessageRecommend } = useChatSends({
     textEditingController,
     focusNode,
     listScrollController: _listScrollController,
@@ -82,14 +82,12 @@ export function ChatScreen() {
 
   useEffect(() => exposeToBench(chatProvider), [chatProvider]);
 
-  const send = () => void sendMessageFCT(chatProvider);
+  const send = useCallback(() => void sendMessageFCT(chatProvider), [chatProvider, sendMessageFCT]);
   const tapRecommendation = useCallback(
     (entry: RecommendModel) =>
       onRecommendTap(entry, (word) => sendMessageRecommend(chatProvider, word)),
     [chatProvider, sendMessageRecommend],
   );
-  const messages = chatProvider.getChatList();
-
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page} role="main">
       <KeyboardAvoidingView
@@ -97,45 +95,91 @@ export function ChatScreen() {
         keyboardVerticalOffset={headerHeight}
         style={styles.page}
       >
-        <ConversationList messages={messages} controller={_listScrollController} />
-        {isAwaitingAnswer && <BusyDots />}
+        {/* Each part below subscribes to what it shows, so a send redraws only what it changes. */}
+        <ConversationList chatProvider={chatProvider} controller={_listScrollController} />
+        <BusyDotsWhileAwaiting flag={awaitingFlag} />
         <View style={styles.gap} />
-        <RecommendStrip
-          items={recommendStore.items}
+        <RecommendArea
+          store={recommendStore}
+          chatProvider={chatProvider}
+          awaitingFlag={awaitingFlag}
           scrollRef={state._reclistScrollController.attach}
           onTapEntry={tapRecommendation}
         />
-        {/* Notices sit above the input bar, so that sending stays possible while they show. */}
-        <View
-          testID="input-bar"
-          style={styles.inputBar}
-          onLayout={(event) => setNoticeClearance(event.nativeEvent.layout.height)}
-        >
-          <ContentColumn style={styles.inputRow}>
-            <ChatInputField
-              controller={textEditingController}
-              focusNode={focusNode}
-              onSubmit={send}
-            />
-            <Pressable
-              testID="send-button"
-              accessibilityRole="button"
-              accessibilityLabel={sendButtonLabel}
-              hitSlop={8}
-              onPress={send}
-              style={styles.sendButton}
-            >
-              <MaterialIcons name="send" size={24} color={colors.white} />
-            </Pressable>
-          </ContentColumn>
-        </View>
+        <InputBar controller={textEditingController} focusNode={focusNode} onSubmit={send} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
+const BusyDotsWhileAwaiting = memo(function BusyDotsWhileAwaiting({
+  flag,
+}: {
+  flag: AwaitingAnswerFlag;
+}) {
+  useStoreVersion(flag);
+  return flag.value ? <BusyDots /> : null;
+});
+
+type RecommendAreaProps = {
+  store: RecommendProvider;
+  chatProvider: ChatProvider;
+  awaitingFlag: AwaitingAnswerFlag;
+  scrollRef: ListScrollController['attach'];
+  onTapEntry(entry: RecommendModel): void;
+};
+
+/**
+ * The strip as the store holds it, read again on each of its notices and on each step of a send
+ * (as a rebuild of the whole screen did), so a refill that emptied it shows by the next send.
+ */
+const RecommendArea = memo(function RecommendArea({
+  store,
+  chatProvider,
+  awaitingFlag,
+  scrollRef,
+  onTapEntry,
+}: RecommendAreaProps) {
+  useStoreVersion(store);
+  useStoreVersion(chatProvider);
+  useStoreVersion(awaitingFlag);
+  return <RecommendStrip items={store.items} scrollRef={scrollRef} onTapEntry={onTapEntry} />;
+});
+
+type InputBarProps = {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onSubmit(): void;
+};
+
+// Memoised: the field redraws itself from its controller; the bar around it never changes.
+const InputBar = memo(function InputBar({ controller, focusNode, onSubmit }: InputBarProps) {
+  return (
+    // Notices sit above the input bar, so that sending stays possible while they show.
+    <View
+      testID="input-bar"
+      style={styles.inputBar}
+      onLayout={(event) => setNoticeClearance(event.nativeEvent.layout.height)}
+    >
+      <ContentColumn style={styles.inputRow}>
+        <ChatInputField controller={controller} focusNode={focusNode} onSubmit={onSubmit} />
+        <Pressable
+          testID="send-button"
+          accessibilityRole="button"
+          accessibilityLabel={sendButtonLabel}
+          hitSlop={8}
+          onPress={onSubmit}
+          style={styles.sendButton}
+        >
+          <MaterialIcons name="send" size={24} color={colors.white} />
+        </Pressable>
+      </ContentColumn>
+    </View>
+  );
+});
+
 type ConversationListProps = {
-  messages: readonly ChatModel[];
+  chatProvider: ChatProvider;
   controller: ListScrollController;
 };
 
@@ -143,7 +187,13 @@ type ConversationListProps = {
  * The conversation, oldest first. Rows are made as they come into view, each from the store at
  * that moment; entries only grow, so an index is a stable key.
  */
-function ConversationList({ messages, controller }: ConversationListProps) {
+const ConversationList = memo(function ConversationList({
+  chatProvider,
+  controller,
+}: ConversationListProps) {
+  useStoreVersion(chatProvider);
+  // The store's own array, appended in place: one reference for the list's life.
+  const messages = chatProvider.getChatList();
   const renderItem = useCallback<ListRenderItem<ChatModel>>(
     ({ item, index }) => (
       <ChatRow
@@ -181,7 +231,7 @@ function ConversationList({ messages, controller }: ConversationListProps) {
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
 
 function indexKey(_item: ChatModel, index: number): string {
   return String(index);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
+import { AwaitingAnswerFlag } from '../controllers/awaiting_answer_flag';
+
 import type { ChatProvider } from '../providers/chats_provider';
 import type { ChatScreenSteps } from '../actions/send_question';
 import { sendQuestion } from '../actions/send_question';
@@ -16,16 +18,18 @@ export type ChatSendTargets = {
   showNotice(text: string): void;
 };
 
-/** The chat screen's busy flag and its sends, all sharing the flag, the start and the final step. */
+/**
+ * The chat screen's busy flag and its sends, all sharing the flag, the start and the final step.
+ * The flag is a store: only what subscribes to it (the busy dots) redraws when it turns.
+ */
 export function useChatSends({
   textEditingController,
   focusNode,
   listScrollController,
   showNotice,
 }: ChatSendTargets) {
-  const [isAwaitingAnswer, setAwaitingAnswer] = useState(false);
   // Read synchronously by a send that follows another within the same event, before a rebuild.
-  const awaiting = useRef(false);
+  const [awaitingFlag] = useState(() => new AwaitingAnswerFlag());
   const mounted = useRef(true);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
@@ -37,12 +41,9 @@ export function useChatSends({
   }, []);
 
   const steps = useMemo<ChatScreenSteps>(() => {
-    const setAwaiting = (value: boolean) => {
-      awaiting.current = value;
-      setAwaitingAnswer(value);
-    };
+    const setAwaiting = (value: boolean) => awaitingFlag.set(value);
     return {
-      isAwaitingAnswer: () => awaiting.current,
+      isAwaitingAnswer: () => awaitingFlag.value,
       isMounted: () => mounted.current,
       // React batches the updates made within one call into one rebuild.
       startStep(chatProvider, text) {
@@ -58,7 +59,7 @@ export function useChatSends({
       },
       showNotice,
     };
-  }, [textEditingController, focusNode, listScrollController, showNotice]);
+  }, [awaitingFlag, textEditingController, focusNode, listScrollController, showNotice]);
 
   /** Sends the input field's text as it stands. */
   const sendMessageFCT = useCallback(
@@ -72,5 +73,5 @@ export function useChatSends({
     [steps],
   );
 
-  return { isAwaitingAnswer, sendMessageFCT, sendMessageRecommend };
+  return { awaitingFlag, sendMessageFCT, sendMessageRecommend };
 }
