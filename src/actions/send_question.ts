@@ -7,6 +7,7 @@ import type { ChatModel } from '../models/chat_model';
 import { userSpeaker } from '../models/chat_model';
 import { announce } from '../platform/announcer';
 import { logFailure } from '../platform/developer_log';
+import { afterNextPaint } from '../platform/next_paint';
 import type { ChatProvider } from '../providers/chats_provider';
 import { rowLabel } from '../widgets/row_accessibility';
 
@@ -46,6 +47,10 @@ export async function sendQuestion(
   try {
     steps.startStep(chatProvider, text);
     announce(awaitingAnswerLabel);
+    // Starting the request costs the page a few milliseconds: in a browser it waits until the
+    // user's entry has been painted.
+    const shown = afterNextPaint();
+    if (shown !== null) await shown;
     const entriesBefore = chatProvider.getChatList().length;
     await chatProvider.sendMessageAndGetAnswers(text);
     announceAnswers(chatProvider.getChatList().slice(entriesBefore));
