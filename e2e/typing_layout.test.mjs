@@ -28,10 +28,32 @@ function installHeldClock() {
   };
 }
 
+const linkSchemes = ['http://', 'mailto:'];
+
+/**
+ * A drawn or written text with what may differ between the two taken out: a link may be drawn with "http://" put
+ * before "www." or with "mailto:" left out, and a paragraph's closing line break is not drawn.
+ */
+function withoutLinkSchemesAndBreaks(text) {
+  return linkSchemes
+    .reduce((rest, scheme) => rest.replaceAll(scheme, ''), text)
+    .replaceAll('\n', '');
+}
+
+/** A drawn text without a scheme still being typed at its end: whole, it may be left out of the written text. */
+function withoutSchemeBeingTyped(text) {
+  for (const scheme of linkSchemes) {
+    for (let length = scheme.length - 1; length > 0; length--) {
+      if (text.endsWith(scheme.slice(0, length))) return text.slice(0, -length);
+    }
+  }
+  return text;
+}
+
 /**
  * In the page: the typing view against the same prefix drawn whole, as one text with the same
- * styles made of the typing view's own pieces. Returns the number of pieces drawn, the characters
- * drawn, and the first character whose box differs (null when none does).
+ * styles made of the typing view's own pieces. Returns the number of pieces drawn, the text and the
+ * characters drawn, and the first character whose box differs (null when none does).
  */
 function compareWithWholePrefix() {
   const view = document.querySelector('[data-testid="typing-text"]');
@@ -85,6 +107,7 @@ function compareWithWholePrefix() {
   );
   return {
     pieces: segments.length,
+    text: reference.textContent,
     firstDifference:
       differs < 0 ? null : { index: differs, typed: typed.out[differs], whole: whole.out[differs] },
     typed: { height: typed.height, characters: typed.out.length },
@@ -111,6 +134,7 @@ describe('typing view layout', () => {
         await page.click(byTestId('send-button'));
         await page.waitForSelector(byTestId('typing-text'));
         await page.evaluate(() => globalThis.__heldClock.hold());
+        const answerKept = withoutLinkSchemesAndBreaks(answer);
         const moments = [];
         let mostPieces = 0;
         for (let shown = 0; shown < answerLength - charactersPerStep;) {
@@ -123,6 +147,13 @@ describe('typing view layout', () => {
           const moment = await page.evaluate(compareWithWholePrefix);
           assert.ok(moment.typed.characters > shown, 'the typing moves on');
           shown = moment.typed.characters;
+          // The pieces' text itself is the answer's beginning, link for link.
+          assert.ok(
+            answerKept.startsWith(
+              withoutSchemeBeingTyped(withoutLinkSchemesAndBreaks(moment.text)),
+            ),
+            `the text drawn at ${shown} characters is the answer's beginning`,
+          );
           mostPieces = Math.max(mostPieces, moment.pieces);
           moments.push(moment);
           assert.equal(moment.firstDifference, null, `at ${shown} characters`);
