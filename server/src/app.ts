@@ -23,7 +23,7 @@ import { originGuard } from './origin_guard';
 import { isApiPath, pathOf } from './paths';
 import { registerRateLimiter } from './rate_limits';
 import { registerSecurityHeaders } from './security_headers';
-import type { RateLimitSettings } from './settings';
+import type { RateLimitSettings, Settings } from './settings';
 import { refuseRequestsWhileClosing } from './shutdown';
 import { Store } from './store';
 import { registerWeb } from './web';
@@ -52,6 +52,19 @@ export type AppOptions = {
   /** Receives one line per request and one per server-side failure. */
   log: (line: string) => void;
 };
+
+/** The request limits and guards of `AppOptions`, as the service's settings give them. */
+export function requestLimitsFrom(settings: Settings) {
+  return {
+    maxPromptChars: settings.maxPromptChars,
+    maxBodyBytes: settings.maxBodyBytes,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    allowedOrigins: settings.allowedOrigins,
+    rateLimits: settings.rateLimits,
+    trustedProxyHops: settings.trustedProxyHops,
+  } satisfies Partial<AppOptions>;
+}
 
 const formType = 'application/x-www-form-urlencoded';
 

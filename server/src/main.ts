@@ -6,7 +6,7 @@ import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
-import { buildApp } from './app';
+import { buildApp, requestLimitsFrom } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
@@ -43,13 +43,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     answerer: source.answerer,
     recommendations: loadRecommendations(),
-    maxPromptChars: settings.maxPromptChars,
-    maxBodyBytes: settings.maxBodyBytes,
-    headersTimeoutMs: settings.headersTimeoutMs,
-    requestTimeoutMs: settings.requestTimeoutMs,
-    allowedOrigins: settings.allowedOrigins,
-    rateLimits: settings.rateLimits,
-    trustedProxyHops: settings.trustedProxyHops,
+    ...requestLimitsFrom(settings),
     adminToken: settings.adminToken,
     log,
   });

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { KnowledgeBaseAnswerer } from './answerers/knowledge_base';
 import { importKnowledgeBaseNow } from './answerers/knowledge_import';
 import { KnowledgeIndex } from './answerers/knowledge_index';
-import { type AppOptions, buildApp } from './app';
+import { type AppOptions, buildApp, requestLimitsFrom } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings } from './settings';
 
@@ -50,19 +50,12 @@ export function bundledKnowledgeBaseAnswerer(): KnowledgeBaseAnswerer {
 
 /** The defaults a test starts from: the bundled data, no web build, the service's own limits. */
 export function defaultOptions(dir: string): AppOptions {
-  const settings = readSettings({});
   return {
     dbPath: join(dir, 'qelvari.db'),
     webDir: join(dir, 'no-web-build'),
     answerer: bundledKnowledgeBaseAnswerer(),
     recommendations: loadRecommendations(),
-    maxPromptChars: settings.maxPromptChars,
-    maxBodyBytes: settings.maxBodyBytes,
-    headersTimeoutMs: settings.headersTimeoutMs,
-    requestTimeoutMs: settings.requestTimeoutMs,
-    allowedOrigins: settings.allowedOrigins,
-    rateLimits: settings.rateLimits,
-    trustedProxyHops: settings.trustedProxyHops,
+    ...requestLimitsFrom(readSettings({})),
     log: () => {},
   };
 }

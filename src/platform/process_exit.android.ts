@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { createProcessExitLayer, type ProcessExitApi } from './process_exit_core';
 
 export type { ExitCode, ProcessExit } from './process_exit_core';
+export { appStartNumber, hasAppEnded, onAppRunChanged, perAppStart } from './process_exit_core';
 
 // BackHandler.exitApp() runs the activity's default back action, which does not end the process:
 // the Expo template's MainActivity moves its task to the back on Android 11 and earlier, and from
@@ -10,20 +11,8 @@ export type { ExitCode, ProcessExit } from './process_exit_core';
 // process and the app's state live on, so a return to the app shows it as it was left: the consent
 // dialog, still open, as "退出" neither closes it nor records anything. Only if the system has
 // ended the process meanwhile is the return a new launch (the splash, then the dialog again).
-export const {
-  exitProcess,
-  setProcessExitForTests,
-  hasAppEnded,
-  appStartNumber,
-  onAppRunChanged,
-  perAppStart,
-} = createProcessExitLayer(() => BackHandler.exitApp());
+export const { exitProcess, setProcessExitForTests } = createProcessExitLayer(() =>
+  BackHandler.exitApp(),
+);
 
-({
-  exitProcess,
-  setProcessExitForTests,
-  hasAppEnded,
-  appStartNumber,
-  onAppRunChanged,
-  perAppStart,
-}) satisfies ProcessExitApi;
+({ exitProcess, setProcessExitForTests }) satisfies ProcessExitApi;

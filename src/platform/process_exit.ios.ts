@@ -7,6 +7,7 @@ import {
 } from './process_exit_core';
 
 export type { ExitCode, ProcessExit } from './process_exit_core';
+export { appStartNumber, hasAppEnded, onAppRunChanged, perAppStart } from './process_exit_core';
 
 // iOS has no public way for an app to end itself (React Native offers none, and Apple rejects apps
 // that call exit()), and a left app is suspended, not ended. So the app ends what the user sees:
@@ -21,20 +22,8 @@ function endUntilNextForeground(): void {
   });
 }
 
-export const {
-  exitProcess,
-  setProcessExitForTests,
-  hasAppEnded,
-  appStartNumber,
-  onAppRunChanged,
-  perAppStart,
-} = createProcessExitLayer(() => endUntilNextForeground());
+export const { exitProcess, setProcessExitForTests } = createProcessExitLayer(() =>
+  endUntilNextForeground(),
+);
 
-({
-  exitProcess,
-  setProcessExitForTests,
-  hasAppEnded,
-  appStartNumber,
-  onAppRunChanged,
-  perAppStart,
-}) satisfies ProcessExitApi;
+({ exitProcess, setProcessExitForTests }) satisfies ProcessExitApi;

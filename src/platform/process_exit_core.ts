@@ -61,15 +61,14 @@ export function perAppStart<T>(make: () => T): () => T {
   };
 }
 
-/** What every process_exit fork exports. */
+/**
+ * What every process_exit fork exports besides the app-run record above, which each re-exports
+ * from here unchanged.
+ */
 export type ProcessExitApi = {
   exitProcess: ProcessExit;
   /** Ends the app another way (tests); `undefined` restores the platform's own exit. */
   setProcessExitForTests(replacement: ProcessExit | undefined): void;
-  hasAppEnded(): boolean;
-  appStartNumber(): number;
-  onAppRunChanged(listener: AppRunListener): () => void;
-  perAppStart<T>(make: () => T): () => T;
 };
 
 /** Builds a platform's exit operations over its own way of ending. */
@@ -78,9 +77,5 @@ export function createProcessExitLayer(platformExit: ProcessExit): ProcessExitAp
   return {
     exitProcess: (code) => exit.current()(code),
     setProcessExitForTests: exit.setForTests,
-    hasAppEnded,
-    appStartNumber,
-    onAppRunChanged,
-    perAppStart,
   };
 }
