@@ -10,10 +10,10 @@ import { imageSource } from '../services/asset_sources';
 import { AssetsManager } from '../services/assets_manager';
 import { ContentColumn } from './content_column';
 import type { Link } from './link_detection';
-import { trimAnswer } from './link_detection';
+import { detectLinks, trimAnswer } from './link_detection';
 import type { LinkTextProps } from './link_text';
 import { LinkText } from './link_text';
-import { rowLabel, rowLinks } from './row_accessibility';
+import { answerRowLabel, rowLabel, rowLinks } from './row_accessibility';
 import { TextWidget } from './text_widget';
 import { TypingLinkText } from './typer_link';
 
@@ -38,10 +38,12 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
   const fromUser = speaker === userSpeaker;
   const onOpen = useCallback((link: Link) => _onOpen(id, link), [id]);
   const shown = fromUser ? content : trimAnswer(content);
-  const semantics = useMemo(
-    () => rowSemanticsProps(rowLabel(speaker, content), fromUser ? [] : rowLinks(shown, onOpen)),
-    [speaker, content, fromUser, shown, onOpen],
-  );
+  const semantics = useMemo(() => {
+    if (fromUser) return rowSemanticsProps(rowLabel(speaker, content), []);
+    // One detection serves both the row's name and its links.
+    const pieces = detectLinks(shown);
+    return rowSemanticsProps(answerRowLabel(pieces), rowLinks(pieces, onOpen));
+  }, [speaker, content, fromUser, shown, onOpen]);
   const AnswerView = isNewest ? NewestAnswerView : LinkText;
   return (
     <View

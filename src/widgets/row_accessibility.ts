@@ -1,7 +1,7 @@
 import { assistantRowPrefix, userRowPrefix } from '../constants/accessibility_texts';
 import { userSpeaker } from '../models/chat_model';
 import type { RowLink } from '../platform/row_semantics';
-import type { Link } from './link_detection';
+import type { Link, LinkPiece } from './link_detection';
 import { detectLinks, trimAnswer } from './link_detection';
 
 /**
@@ -10,13 +10,17 @@ import { detectLinks, trimAnswer } from './link_detection';
  */
 export function rowLabel(speaker: number, content: string): string {
   if (speaker === userSpeaker) return userRowPrefix + content;
-  const shown = detectLinks(trimAnswer(content)).map((piece) => piece.text);
-  return assistantRowPrefix + shown.join('');
+  return answerRowLabel(detectLinks(trimAnswer(content)));
 }
 
-/** The links of a shown text, in order, each opening through `onOpen`. */
-export function rowLinks(text: string, onOpen: (link: Link) => void): RowLink[] {
-  return detectLinks(text).flatMap((piece) =>
+/** What a screen reader says for an answer drawn as `pieces`. */
+export function answerRowLabel(pieces: readonly LinkPiece[]): string {
+  return assistantRowPrefix + pieces.map((piece) => piece.text).join('');
+}
+
+/** The links among an answer's drawn `pieces`, in order, each opening through `onOpen`. */
+export function rowLinks(pieces: readonly LinkPiece[], onOpen: (link: Link) => void): RowLink[] {
+  return pieces.flatMap((piece) =>
     piece.kind === 'text' ? [] : [{ text: piece.text, open: () => onOpen(piece) }],
   );
 }
