@@ -47,17 +47,25 @@ function installStartupProbe() {
       channel.port1.onmessage = () => (seen[name] = performance.now());
       channel.port2.postMessage(null);
     });
+  // The input may be in the page before it shows (built behind the splash): what counts is the
+  // first change after which it is drawn.
   const watch = new MutationObserver(() => {
     if (seen.splashMounted === undefined && document.querySelector('[data-testid="splash"]')) {
       seen.splashMounted = performance.now();
     }
-    if (seen.inputAdded === undefined && document.querySelector('[data-testid="chat-input"]')) {
+    const input = document.querySelector('[data-testid="chat-input"]');
+    if (seen.inputAdded === undefined && input?.checkVisibility()) {
       seen.inputAdded = performance.now();
       afterPaint('inputShown');
       watch.disconnect();
     }
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
+  });
   seen.largestPaints = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -201,6 +209,16 @@ row('first paint', (visit) => visit.firstPaintMs, ms);
 row('splash logo painted', (visit) => visit.splashPaintMs, ms);
 row('script evaluation', (visit) => visit.evaluationMs, ms);
 row('chat input after splash end', (visit) => visit.inputAfterSplashMs, ms);
+console.log(
+  `${'  each round'.padEnd(30)}${cold
+    .map((visit) => visit.inputAfterSplashMs.toFixed(0))
+    .join(' / ')
+    .padStart(16)}` +
+    `${repeat
+      .map((visit) => visit.inputAfterSplashMs.toFixed(0))
+      .join(' / ')
+      .padStart(16)}`,
+);
 
 const splashPaint = med(cold, (visit) => visit.splashPaintMs);
 const scriptBytes = med(cold, (visit) => visit.byKind.Script.bytes);

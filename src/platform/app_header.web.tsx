@@ -4,10 +4,11 @@ import { View } from 'react-native';
 import type { AppHeaderApi } from './app_header_core';
 
 // The navigator's own app bar, inside a banner landmark, so that a page of landmarks leaves
-// nothing outside them.
-export const appHeader: AppHeaderApi['appHeader'] = ({ options, route, back }) => (
+// nothing outside them. Without a back button: the chat screen replaces the splash, so there is
+// never a page to go back to, even while it is built, hidden, behind the splash.
+export const appHeader: AppHeaderApi['appHeader'] = ({ options, route }) => (
   <View role="banner">
-    <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
+    <Header {...options} title={getHeaderTitle(options, route.name)} />
   </View>
 );
 

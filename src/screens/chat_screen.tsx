@@ -27,6 +27,7 @@ import { ListScrollController } from '../controllers/list_scroll_controller';
 import { getRecommendData, onRecommendTap } from '../actions/recommend_actions';
 import { RecommendStrip } from './recommend_strip';
 import { TextEditingController } from '../controllers/text_editing_controller';
+import { useStartWhenShown } from './screen_start';
 import { useChatSends } from './use_chat_sends';
 
 /** What the screen owns: made before its first build, released when it goes. */
@@ -64,7 +65,8 @@ export function ChatScreen() {
   // Once per start of the screen, also when development mode runs the start-up effect twice.
   const consentCheckStarted = useRef(false);
 
-  useEffect(() => {
+  // Once it is shown: a screen built ahead of time behind the splash starts when the splash ends.
+  const start = useCallback(() => {
     if (!consentCheckStarted.current) {
       consentCheckStarted.current = true;
       void initPolicy(state.recommendStore, () => state.focusNode.takeFocus());
@@ -79,6 +81,7 @@ export function ChatScreen() {
       setNoticeClearance(0);
     };
   }, [state]);
+  useStartWhenShown(start);
 
   useEffect(() => exposeToBench(chatProvider), [chatProvider]);
 
