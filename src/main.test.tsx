@@ -1,4 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app afresh */
+import type * as ScreenPreload from './platform/screen_preload';
 import type * as ChatProviders from './providers/chats_provider';
+import type * as PolicyDialogHost from './screens/policy_dialog_host';
 import { cleanupApp, freshApp } from './screens/__tests__/app_under_test';
 
 jest.mock(
@@ -16,7 +19,13 @@ afterEach(() => {
 
 type ChatProviderModule = typeof ChatProviders;
 
-function start({ colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {}) {
+type Start = {
+  colorScheme?: 'light' | 'dark';
+  /** Builds the chat screen this long before the splash ends, as the web build does. */
+  preloadLeadMs?: number;
+};
+
+function start({ colorScheme = 'light', preloadLeadMs }: Start = {}) {
   const made: InstanceType<ChatProviderModule['ChatProvider']>[] = [];
   const app = freshApp(() =>
     // The real store, counted as it is made.
@@ -31,6 +40,11 @@ function start({ colorScheme = 'light' }: { colorScheme?: 'light' | 'dark' } = {
       return { ...actual, ChatProvider: CountedChatProvider };
     }),
   );
+  if (preloadLeadMs !== undefined) {
+    (require('./platform/screen_preload') as typeof ScreenPreload).setChatScreenPreloadLeadForTests(
+      preloadLeadMs,
+    );
+  }
   const resumeRegistrations = { added: 0, removed: 0 };
   app.setResumeSourceForTests(() => {
     resumeRegistrations.added++;
@@ -101,4 +115,47 @@ describe('MyApp', () => {
       });
     },
   );
+});
+
+describe('MyApp with the chat screen built behind the splash', () => {
+  const dialogOpen = () =>
+    (require('./screens/policy_dialog_host') as typeof PolicyDialogHost).isPolicyDialogOpen();
+
+  it('builds the chat screen 0.8 s before the splash ends and starts it only when it shows', async () => {
+    const { app, made, resumeRegistrations, advance, screen } = start({ preloadLeadMs: 800 });
+    const hiddenToo = { includeHiddenElements: true };
+    await advance(1199);
+    expect(made).toHaveLength(0);
+    expect(screen().queryByTestId('chat-input', hiddenToo)).toBeNull();
+    await advance(1);
+    // Built (it read the store), but not started: no consent check, no lifecycle registration.
+    expect(made).toHaveLength(1);
+    const builtInput = screen().getByTestId('chat-input', hiddenToo);
+    await advance(799);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    expect(screen().getByTestId('splash')).toBeTruthy();
+    expect(resumeRegistrations).toEqual({ added: 0, removed: 0 });
+    expect(dialogOpen()).toBe(false);
+    await advance(1);
+    // The screen built behind the splash is the one shown, started now, with no way back.
+    expect(screen().queryByTestId('splash')).toBeNull();
+    expect(screen().getByTestId('chat-input')).toBe(builtInput);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('/MainPage');
+    expect(app.navigationRef.canGoBack()).toBe(false);
+    expect(app.navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      '/MainPage',
+    ]);
+    expect(made).toHaveLength(1);
+    expect(resumeRegistrations).toEqual({ added: 1, removed: 0 });
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it('releases what the start registered when the screen goes', async () => {
+    const { app, resumeRegistrations, advance } = start({ preloadLeadMs: 800 });
+    await advance(2000);
+    await app.rntl.act(async () =>
+      app.navigationRef.reset({ index: 0, routes: [{ name: 'Splash' }] }),
+    );
+    expect(resumeRegistrations).toEqual({ added: 1, removed: 1 });
+  });
 });

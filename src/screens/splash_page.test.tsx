@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setChatScreenPreloadLeadForTests } from '../platform/screen_preload';
 import { SplashPage } from './splash_page';
 
 function renderSplash() {
-  const navigation = { replace: jest.fn() };
+  const navigation = { replace: jest.fn(), preload: jest.fn() };
   const view = render(
     <SplashPage navigation={navigation as never} route={{ key: 'splash', name: 'Splash' }} />,
   );
@@ -11,7 +12,10 @@ function renderSplash() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setChatScreenPreloadLeadForTests(undefined);
+});
 
 describe('SplashPage', () => {
   it('shows the splash image on the card colour', () => {
@@ -35,5 +39,39 @@ describe('SplashPage', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { leadMs: 800, preloadAtMs: 1200 },
+    { leadMs: 50, preloadAtMs: 1950 },
+  ])(
+    'with a preload lead of $leadMs ms, builds the chat screen at $preloadAtMs ms, then replaces itself with it at 2 s',
+    ({ leadMs, preloadAtMs }) => {
+      setChatScreenPreloadLeadForTests(leadMs);
+      const { navigation } = renderSplash();
+      act(() => jest.advanceTimersByTime(preloadAtMs - 1));
+      expect(navigation.preload).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(navigation.preload).toHaveBeenCalledTimes(1);
+      expect(navigation.preload).toHaveBeenCalledWith('/MainPage');
+      expect(navigation.replace).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(2000 - preloadAtMs));
+      expect(navigation.replace).toHaveBeenCalledWith('/MainPage');
+      expect(navigation.preload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { case: 'without a preload lead', leadMs: null, tornDownAtMs: null },
+    { case: 'torn down before the preload', leadMs: 800, tornDownAtMs: 1000 },
+  ])('builds nothing ahead of time $case', ({ leadMs, tornDownAtMs }) => {
+    setChatScreenPreloadLeadForTests(leadMs);
+    const { navigation, view } = renderSplash();
+    if (tornDownAtMs !== null) {
+      act(() => jest.advanceTimersByTime(tornDownAtMs));
+      view.unmount();
+    }
+    act(() => jest.advanceTimersByTime(5000));
+    expect(navigation.preload).not.toHaveBeenCalled();
   });
 });
