@@ -1,0 +1,76 @@
+// The app's start in Chromium: the chat screen is built behind the splash shortly before the splash
+// ends, and while it waits there it is neither seen, nor reachable by keyboard, nor in the
+// accessibility tree, and it has started nothing (no consent dialog). The page clock is held, so
+// each moment of the splash is looked at for as long as the test needs.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { browserSkipReason, byTestId, screenshot, useServiceAndBrowser } from './harness.mjs';
+
+const input = byTestId('chat-input');
+const dialog = byTestId('policy-dialog');
+// When the splash's timers fire, counted from its first showing (see splash_page.tsx and
+// platform/screen_preload.web.ts).
+const builtBehindAtMs = 1200;
+const splashEndsAtMs = 2000;
+
+/** What the page offers a screen reader and the keyboard, and what it draws, at this moment. */
+async function whatTheUserGets(page) {
+  const focused = [];
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    focused.push(
+      await page.evaluate(() => {
+        const element = document.activeElement;
+        return element === null || element === document.body
+          ? 'nothing'
+          : element.outerHTML.slice(0, 80);
+      }),
+    );
+  }
+  return {
+    tree: await page.locator('body').ariaSnapshot(),
+    focused,
+    pixels: (await page.screenshot()).toString('base64'),
+  };
+}
+
+describe('start-up', { skip: browserSkipReason() ?? false }, () => {
+  const app = useServiceAndBrowser();
+
+  it('builds the chat screen behind the splash unseen and inert, and starts it when the splash ends', async () => {
+    const { page, context, errors } = await app.open({
+      consent: false,
+      // Held from before the script runs: the splash's timers fire only as the test moves on.
+      prepare: async (context) => {
+        await context.clock.install({ time: 0 });
+        await context.clock.pauseAt(1000);
+      },
+    });
+    await page.waitForSelector(byTestId('splash-image'), { state: 'visible' });
+    assert.equal(await page.locator(input).count(), 0);
+    const splashAlone = await whatTheUserGets(page);
+
+    await page.clock.runFor(builtBehindAtMs + 100);
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, input, {
+      polling: 50,
+    });
+    assert.equal(await page.locator(input).isVisible(), false);
+    assert.equal(await page.locator(byTestId('splash')).isVisible(), true);
+    const withScreenBehind = await whatTheUserGets(page);
+    await screenshot(page, 'splash-chat-screen-behind');
+    assert.deepEqual(withScreenBehind.focused, ['nothing', 'nothing', 'nothing']);
+    assert.equal(withScreenBehind.tree, splashAlone.tree);
+    assert.ok(withScreenBehind.pixels === splashAlone.pixels, 'the splash looks as it did');
+    assert.equal(await page.locator(dialog).count(), 0, 'no consent check before the splash ends');
+
+    await page.clock.runFor(splashEndsAtMs - builtBehindAtMs - 100);
+    await page.waitForSelector(input, { state: 'visible' });
+    assert.equal(await page.locator(byTestId('splash')).count(), 0);
+    // The consent check starts once the chat screen has been painted.
+    await page.clock.runFor(100);
+    await page.waitForSelector(dialog, { state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
