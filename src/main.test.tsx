@@ -142,7 +142,7 @@ describe('MyApp with the chat screen built behind the splash', () => {
     expect(screen().getByTestId('chat-input')).toBe(builtInput);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('/MainPage');
     expect(app.navigationRef.canGoBack()).toBe(false);
-    expect(app.navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/MainPage',
     ]);
     expect(made).toHaveLength(1);
