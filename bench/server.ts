@@ -5,6 +5,7 @@
 // chat_api against the constant /api/health route of the same server, warmed up, in alternating
 // order, in two runs that must agree.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon, { type Options as LoadOptions, type Request as LoadRequest } from 'autocannon';
@@ -25,8 +26,10 @@ import {
 } from '../server/src/test_service';
 import { generateKnowledgeBase } from './knowledge_base_generator';
 
-// Long enough per route and run that the two runs' ratios agree within 10 % on a shared machine.
-const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 8);
+// Per segment of a block (health, route, route, health); a run is `blocksPerRun` blocks.
+const segmentSeconds = Number(process.env.BENCH_SEGMENT_S ?? 2);
+const blocksPerRun = Number(process.env.BENCH_BLOCKS ?? 8);
+const warmUpSeconds = 3;
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const largeEntries = 100_000;
 // Enough that no question comes twice in a run of chat_api.
@@ -71,7 +74,13 @@ function percentile(values: readonly number[], share: number): number {
 
 const questionBody = (question: string) => `prompt=${encodeURIComponent(question)}`;
 
-type Comparison = { health: number[]; route: number[]; failures: number };
+/** Each block's requests per second of chat_api over health's, by run. */
+type Comparison = {
+  runs: number[][];
+  health: number[];
+  route: number[];
+  failures: number;
+};
 
 async function requestsPerSecond(
   origin: string,
@@ -115,33 +124,56 @@ function newQuestions(questions: readonly string[]): LoadOptions['requests'] {
   ];
 }
 
-// A route against health in two runs, health first and then last; a run's ratio is the route's
-// requests per second over health's in the same run.
+// A route against health in two runs of blocks, each health, route, route, health: a steady drift of the
+// service's warming up or of the shared machine's load then slows both routes alike within a block, and a run's
+// ratio, the median of its blocks' (the route's requests per second over health's), is not swayed by a block
+// that other work on the machine cut into.
+const blockOrder = ['health', 'route', 'route', 'health'] as const;
+const runsCompared = 2;
+
 async function compareWithHealth(
   origin: string,
   requests: LoadOptions['requests'],
+  blocks = blocksPerRun,
 ): Promise<Comparison> {
-  const figures: Comparison = { health: [], route: [], failures: 0 };
-  for (const order of [
-    ['health', 'route'],
-    ['route', 'health'],
-  ] as const) {
-    for (const side of order) {
-      const result = await requestsPerSecond(
-        origin,
-        side === 'health' ? healthRequests : requests,
-        durationSeconds,
-      );
-      figures[side].push(result.perSecond);
-      figures.failures += result.failures;
+  const figures: Comparison = { runs: [], health: [], route: [], failures: 0 };
+  for (let run = 0; run < runsCompared; run += 1) {
+    const ratios: number[] = [];
+    for (let block = 0; block < blocks; block += 1) {
+      const perSecond = { health: 0, route: 0 };
+      for (const side of blockOrder) {
+        const result = await requestsPerSecond(
+          origin,
+          side === 'health' ? healthRequests : requests,
+          segmentSeconds,
+        );
+        perSecond[side] += result.perSecond;
+        figures[side].push(result.perSecond);
+        figures.failures += result.failures;
+      }
+      ratios.push(perSecond.route / perSecond.health);
     }
+    figures.runs.push(ratios);
   }
   return figures;
 }
 
+// Until the JIT and SQLite's page cache have settled: the first seconds of each route run faster or slower than
+// the rest.
 async function warmUp(origin: string, requests: LoadOptions['requests']): Promise<void> {
-  await requestsPerSecond(origin, healthRequests, 2);
-  await requestsPerSecond(origin, requests, 2);
+  for (const side of blockOrder) {
+    await requestsPerSecond(origin, side === 'health' ? healthRequests : requests, warmUpSeconds);
+  }
+}
+
+// Ahead of other work on a shared machine, where the system lets it; the services it starts inherit it.
+function raisePriority(): string {
+  try {
+    setPriority(-10);
+    return 'raised priority';
+  } catch {
+    return 'normal priority (raising it is not permitted here)';
+  }
 }
 
 type AnswerFigures = { p50: number; p99: number; fromAskedEntry: number };
@@ -188,9 +220,15 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const spread = (values: readonly number[]) => Math.max(...values) / Math.min(...values) - 1;
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 function throughputRows(label: string, figures: Comparison, judged: boolean): void {
-  const ratios = figures.route.map((perSecond, run) => perSecond / figures.health[run]);
-  const share = mean(figures.route) / mean(figures.health);
+  const ratios = figures.runs.map(median);
+  const share = median(figures.runs.flat());
   row([
     label,
     share.toFixed(2),
@@ -208,6 +246,7 @@ function throughputRows(label: string, figures: Comparison, judged: boolean): vo
 }
 
 async function main(): Promise<void> {
+  const priority = raisePriority();
   const temp = makeTempDir();
   try {
     const seed = loadKnowledgeBase();
@@ -244,12 +283,17 @@ async function main(): Promise<void> {
     const largeNew = await compareWithHealth(
       large.origin,
       newQuestions(ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question)),
+      // For scale only: a shorter run.
+      2,
     );
     await stop(large);
     const largeAnswers = answerTimes(largeBase.dir, askedLarge);
 
     console.log(`Knowledge bases: the bundled ${seed.length} entries; ${largeEntries} generated`);
-    console.log(`Throughput: ${connections} connections, ${durationSeconds} s per route and run\n`);
+    console.log(
+      `Throughput: ${connections} connections; two runs of ${blocksPerRun} blocks of health, route, route, health, ` +
+        `${segmentSeconds} s each; ${priority}\n`,
+    );
     row(['figure', 'measured', 'baseline', 'goal', 'verdict']);
     row([
       'first import, 100,000 entries (spawn to listen)',
@@ -286,7 +330,7 @@ async function main(): Promise<void> {
       join(resultsDir, 'server.json'),
       JSON.stringify(
         {
-          durationSeconds,
+          segmentSeconds,
           connections,
           firstImportMs: { small: smallFirst.startMs, large: largeFirst.startMs },
           unchangedStartMs: { small: small.startMs, large: large.startMs },
