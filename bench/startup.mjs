@@ -72,6 +72,15 @@ function installStartupProbe() {
       seen.largestPaints.push({ at: entry.startTime, url: entry.url, tag: entry.element?.tagName });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // On a repeat visit the page's own logo is painted before the script runs, but the script's
+  // long evaluation holds up its largest-paint entry until the app has replaced it, and then none
+  // comes: its element-timing entry tells when it was painted.
+  seen.elementPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.elementPaints.push({ at: entry.renderTime, identifier: entry.identifier });
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
 /** What came over the network, by kind: bytes and responses, and those taken from the cache. */
@@ -132,7 +141,10 @@ async function visit(browser, context, url) {
   const evaluation = onMain
     .filter((event) => event.name === 'EvaluateScript' && event.ph === 'X')
     .reduce((sum, event) => sum + event.dur / 1000, 0);
-  const splashPaint = seen.largestPaints.find((paint) => /splash_logo2/.test(paint.url ?? ''));
+  const splashPaints = [
+    ...seen.largestPaints.filter((paint) => /splash_logo2/.test(paint.url ?? '')),
+    ...seen.elementPaints.filter((paint) => paint.identifier === 'splash-logo'),
+  ];
   const all = requests();
   const byKind = Object.fromEntries(
     kinds.map((kind) => {
@@ -152,7 +164,7 @@ async function visit(browser, context, url) {
   return {
     byKind,
     firstPaintMs: seen.firstPaint,
-    splashPaintMs: splashPaint?.at ?? NaN,
+    splashPaintMs: splashPaints.length === 0 ? NaN : Math.min(...splashPaints.map(({ at }) => at)),
     inputAfterSplashMs: seen.inputShown - seen.splashMounted - splashMs,
     evaluationMs: evaluation,
   };

@@ -39,7 +39,10 @@ function drawSplashInPage(files) {
     `<style id="page-splash-style">body{margin:0}#page-splash{display:flex;flex:1;align-items:center;` +
     `justify-content:center;background-color:${splashBackground}}` +
     '#page-splash img{max-width:100%;max-height:100%}</style>';
-  const splash = `<div id="root"><div id="page-splash"><img src="${src}" alt=""></div></div>`;
+  // Named for Element Timing, so that `npm run bench:startup` can tell when it was painted.
+  const splash =
+    `<div id="root"><div id="page-splash">` +
+    `<img src="${src}" alt="" elementtiming="splash-logo"></div></div>`;
   writeFileSync(pagePath, page.replace('</head>', `${style}</head>`).replace(root, splash));
 }
 
