@@ -7,9 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, type Text, View } from 'react-native';
+import { Pressable, type Text } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
+import { LayoutBoundary } from '../platform/layout_boundary';
 import { visualLineStarts } from '../platform/text_lines';
 import { GrowingTextLayout } from './growing_text_layout';
 import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
@@ -118,12 +119,16 @@ function TypedText({ session }: SessionProps) {
   if (shape === complete) return driver.text.completeText();
   return (
     <>
-      {/* In a box of their own: a change to the block being typed then lays out one box beside it, not every block. */}
-      <View>{Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}</View>
-      {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
-      <LinkTextFrame key={shape} frameRef={frameRef}>
-        <TypedBlock session={session} frameRef={frameRef} />
-      </LinkTextFrame>
+      {/* Each in a box of its own: a character that keeps the lines' count lays out the block being typed alone. */}
+      <LayoutBoundary>
+        {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
+      </LayoutBoundary>
+      <LayoutBoundary>
+        {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
+        <LinkTextFrame key={shape} frameRef={frameRef}>
+          <TypedBlock session={session} frameRef={frameRef} />
+        </LinkTextFrame>
+      </LayoutBoundary>
     </>
   );
 }
