@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSourceForTests } from '../platform/frame_clock';
+import { setTextInPlaceForTests } from '../platform/text_in_place';
 import { setTextLinesForTests } from '../platform/text_lines';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
@@ -285,6 +286,64 @@ describe('TypingLinkText', () => {
       tapPlainText();
       expect(drawnBlocks()).toHaveLength(1);
       expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
+    });
+  });
+
+  describe('where the platform writes a text in place', () => {
+    const text = `${fiftyCharacters} 见 https://example.com/p/1 ${fiftyCharacters}`;
+    const characters = splitGraphemes(text);
+    const linkStart = text.indexOf('https');
+    const linkEnd = text.indexOf(' ', linkStart);
+    let written: string[];
+    let commits: number;
+    const countingCommits = (view: ReactNode) => (
+      <Profiler id="typing" onRender={() => commits++}>
+        {view}
+      </Profiler>
+    );
+    const writer =
+      (writes: boolean) =>
+      (_view: unknown, tail: string): boolean => {
+        written.push(tail);
+        return writes;
+      };
+
+    beforeEach(() => {
+      written = [];
+      commits = 0;
+    });
+    afterEach(() => setTextInPlaceForTests(undefined));
+
+    it('writes each character of plain text in place, without a render', () => {
+      setTextInPlaceForTests(writer(true));
+      render(countingCommits(typingView(text)));
+      advance(40);
+      const before = commits;
+      for (let step = 2; step <= 30; step++) advance(40);
+      expect(commits).toBe(before);
+      expect(written.at(-1)).toBe(characters.slice(0, 30).join(''));
+    });
+
+    it('renders again when a link begins and when plain text follows it', () => {
+      setTextInPlaceForTests(writer(true));
+      render(countingCommits(typingView(text)));
+      for (let shown = 0; shown < linkStart + 12; shown++) advance(40);
+      expect(commits).toBeGreaterThan(1);
+      expect(screen.queryAllByRole('link').map((link) => link.props.children)).toEqual([
+        text.slice(linkStart, linkStart + 12),
+      ]);
+      for (let shown = linkStart + 12; shown < linkEnd; shown++) advance(40);
+      const beforeSpace = commits;
+      advance(40);
+      expect(commits).toBeGreaterThan(beforeSpace);
+    });
+
+    it('renders each character again where the writer cannot write it', () => {
+      setTextInPlaceForTests(writer(false));
+      render(countingCommits(typingView(text)));
+      for (let shown = 0; shown < 30; shown++) advance(40);
+      expect(written.length).toBeGreaterThan(0);
+      expectShown(characters.slice(0, 30).join(''));
     });
   });
 });

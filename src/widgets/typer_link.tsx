@@ -3,6 +3,7 @@ import {
   type RefObject,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,8 +12,10 @@ import { Pressable, type Text } from 'react-native';
 
 import { currentTimeSource } from '../platform/frame_clock';
 import { LayoutBoundary } from '../platform/layout_boundary';
+import { lastTextWriter } from '../platform/text_in_place';
 import { visualLineStarts } from '../platform/text_lines';
 import { GrowingTextLayout } from './growing_text_layout';
+import { detectLinks, type LinkPiece } from './link_detection';
 import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
@@ -27,6 +30,7 @@ import { TypingSession } from './typing_driver';
 export class TyperLinkAnimatedText extends TypingText {
   // Frames come faster than characters: while the count stays, the same element lets React skip the redraw.
   private _partial: { count: number; doneBlocks: number; view: ReactElement } | null = null;
+  private _growing: GrowingBlock | null = null;
   private _complete: ReactElement | null = null;
   private readonly _layout = new GrowingTextLayout(this.text, this.characters);
 
@@ -49,13 +53,37 @@ export class TyperLinkAnimatedText extends TypingText {
 
   /** The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`. */
   animatedBuilder(): ReactElement {
-    const count = this.shownCount;
-    const doneBlocks = this.doneBlocks;
+    const { count, doneBlocks, parts } = this._growingBlock;
     if (this._partial?.count !== count || this._partial.doneBlocks !== doneBlocks) {
-      const parts = this._layout.growingBlockParts(this._shownEnd);
       this._partial = { count, doneBlocks, view: <LinkParts parts={parts} onOpen={this.onOpen} /> };
     }
     return this._partial.view;
+  }
+
+  /**
+   * The make-up of the block being typed, but for the text of a plain last piece: while it stays the same, a new
+   * character changes only that piece's text (`plainTail`), and the drawn block may be written in place.
+   */
+  get growingShape(): string {
+    const block = this._growingBlock;
+    if (block.shape !== null) return block.shape;
+    const pieces = this._growingPieces;
+    const last = pieces.at(-1);
+    const fixed = last?.kind === 'text' ? pieces.slice(0, -1) : pieces;
+    const described = fixed.map((piece) =>
+      piece.kind === 'text' ? `text:${piece.text}` : `${piece.kind}:${piece.url}:${piece.text}`,
+    );
+    const { doneBlocks, parts } = block;
+    block.shape = [doneBlocks, parts.length, pieces.length, last?.kind ?? '', ...described].join(
+      '\u0000',
+    );
+    return block.shape;
+  }
+
+  /** The text of the last piece of the block being typed if that piece is plain text, else null. */
+  get plainTail(): string | null {
+    const last = this._growingPieces.at(-1);
+    return last?.kind === 'text' ? last.text : null;
   }
 
   /**
@@ -78,7 +106,36 @@ export class TyperLinkAnimatedText extends TypingText {
   private get _shownEnd(): number {
     return this.firstCharacters(this.shownCount).length;
   }
+
+  private get _growingBlock(): GrowingBlock {
+    const count = this.shownCount;
+    const doneBlocks = this.doneBlocks;
+    if (this._growing?.count !== count || this._growing.doneBlocks !== doneBlocks) {
+      const parts = this._layout.growingBlockParts(this._shownEnd);
+      this._growing = { count, doneBlocks, parts, pieces: null, shape: null };
+    }
+    return this._growing;
+  }
+
+  // Detected only where the shape is asked for: the rendered pieces detect their own.
+  private get _growingPieces(): LinkPiece[] {
+    const block = this._growingBlock;
+    block.pieces ??= detectLinks(block.parts[block.parts.length - 1]);
+    return block.pieces;
+  }
 }
+
+/**
+ * The block being typed at one count of characters shown: its parts, and the link pieces of the last one and its
+ * make-up once asked for (every frame asks, characters come every few frames).
+ */
+type GrowingBlock = {
+  count: number;
+  doneBlocks: number;
+  parts: string[];
+  pieces: LinkPiece[] | null;
+  shape: string | null;
+};
 
 /**
  * Types `text` (an answer's trimmed text) out once, `typingSpeedMs` a character, with its links live as they grow; a tap shows
@@ -133,11 +190,18 @@ function TypedText({ session }: SessionProps) {
   );
 }
 
-/** The block being typed, redrawn when a character more shows: frames come faster than characters. */
+/**
+ * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
+ * place, only when the block's make-up changes (a link starts or grows, a part or a block begins): in between, a
+ * character rewrites the plain last piece's text alone, outside React.
+ */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
-  useSyncExternalStore(session.subscribe, () => {
+  const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
+  const writeLastText = lastTextWriter();
+  const shape = useSyncExternalStore(session.subscribe, () => {
     const driver = session.driver;
-    return driver?.showsPartialText ? driver.text.shownCount : complete;
+    if (!driver?.showsPartialText) return complete;
+    return writeLastText !== null ? driver.text.growingShape : driver.text.shownCount;
   });
   // After the commit, before the paint: the lines set apart and the rest are drawn in the same frame.
   useLayoutEffect(() => {
@@ -145,5 +209,20 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
     if (!driver?.showsPartialText) return;
     if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current))) session.redraw();
   });
+  useLayoutEffect(() => {
+    if (writeLastText === null) return;
+    return session.subscribe(() => {
+      const driver = session.driver;
+      // A new make-up renders the block again (the store above); the same one is written in place.
+      if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
+      const tail = driver.text.plainTail;
+      if (tail === null || !writeLastText(frameRef.current, tail)) {
+        renderAgain();
+        return;
+      }
+      if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current)))
+        session.redraw();
+    });
+  }, [session, shape, frameRef, writeLastText]);
   return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
 }
