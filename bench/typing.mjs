@@ -36,6 +36,7 @@ import {
   traced,
   verdict,
 } from './browser_measures.mjs';
+import { breakdown, breakdownKinds } from './trace_breakdown.mjs';
 
 const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 3);
 if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
@@ -159,6 +160,12 @@ async function measureWindow(browser, page, label) {
     p99: percentile(perFrame, 0.99),
     overShare: shareOver(perFrame, frameBudgetMs),
     perCharacterMs: typed > 0 ? busyBetween(onMain, from, to) / typed : null,
+    perCharacterByKind:
+      typed > 0
+        ? Object.fromEntries(
+            Object.entries(breakdown(onMain, from, to)).map(([kind, ms]) => [kind, ms / typed]),
+          )
+        : null,
   };
 }
 
@@ -286,5 +293,31 @@ for (const row of table) {
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 }
 console.log('(per char: main-thread time in the window ÷ characters typed in it)');
+console.log(
+  `\nWhere a typed character's main-thread time goes at ${judgedRate}x CPU (ms per character, own time by kind):`,
+);
+const kindHeader = ['case', 'window', ...breakdownKinds];
+const kindTable = [kindHeader];
+for (const { shape, earlier, windows } of cases) {
+  for (const name of [`first ${judgedRate}x`, `last ${judgedRate}x`]) {
+    const { label, perCharacterByKind } = windows[name];
+    if (perCharacterByKind === null) continue;
+    kindTable.push([
+      `${shape}, ${earlier} entries`,
+      label,
+      ...breakdownKinds.map((kind) => perCharacterByKind[kind].toFixed(2)),
+    ]);
+  }
+}
+const kindWidths = kindHeader.map((_, column) =>
+  Math.max(...kindTable.map((row) => row[column].length)),
+);
+for (const row of kindTable) {
+  console.log(row.map((cell, column) => cell.padStart(kindWidths[column])).join('  '));
+}
+console.log(
+  '(script: JavaScript and its garbage collection; paint: pre-paint and paint; layers: layerize and commit; ' +
+    'other: the rest of each task)\n',
+);
 for (const line of verdicts) console.log(line);
 console.log(`all typing goals: ${verdict(allMet)}`);
