@@ -211,10 +211,14 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
   });
   useLayoutEffect(() => {
     if (writeLastText === null) return;
+    // Frames come faster than characters: a frame that shows no character more writes nothing.
+    let writtenCount: number | null = null;
     return session.subscribe(() => {
       const driver = session.driver;
       // A new make-up renders the block again (the store above); the same one is written in place.
       if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
+      if (driver.text.shownCount === writtenCount) return;
+      writtenCount = driver.text.shownCount;
       const tail = driver.text.plainTail;
       if (tail === null || !writeLastText(frameRef.current, tail)) {
         renderAgain();
