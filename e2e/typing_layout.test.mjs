@@ -31,6 +31,31 @@ function installHeldClock() {
 const linkSchemes = ['http://', 'mailto:'];
 
 /**
+ * In the page: after the next frame's callbacks, before anything else runs, each link of the typing view as its
+ * text, address and label. A link whose characters are written straight into the page must take its address and
+ * label along.
+ */
+function linksAfterNextFrame() {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const view = document.querySelector('[data-testid="typing-text"]');
+      resolve(
+        Array.from(view.querySelectorAll('a'), (link) => ({
+          text: link.textContent,
+          href: link.getAttribute('href'),
+          label: link.getAttribute('aria-label'),
+        })),
+      );
+    }),
+  );
+}
+
+/** Whether a link's address and label are those its text calls for. */
+function linkMatchesItsText({ text, href, label }) {
+  return label === text && ['', ...linkSchemes].some((scheme) => href === scheme + text);
+}
+
+/**
  * A drawn or written text with what may differ between the two taken out: a link may be drawn with "http://" put
  * before "www." or with "mailto:" left out, and a paragraph's closing line break is not drawn.
  */
@@ -137,13 +162,16 @@ describe('typing view layout', () => {
         const answerKept = withoutLinkSchemesAndBreaks(answer);
         const moments = [];
         let mostPieces = 0;
+        let linksSeen = 0;
         for (let shown = 0; shown < answerLength - charactersPerStep;) {
           await page.evaluate((ms) => globalThis.__heldClock.advance(ms), charactersPerStep * 40);
-          // Two frames: one for the clock to move the view on, one for what that redraw set off.
-          await page.evaluate(
-            () =>
-              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-          );
+          // One frame for the clock to move the view on, then one for what that redraw set off.
+          const links = await page.evaluate(linksAfterNextFrame);
+          for (const link of links) {
+            assert.ok(linkMatchesItsText(link), `a link as drawn: ${JSON.stringify(link)}`);
+          }
+          linksSeen += links.length;
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
           const moment = await page.evaluate(compareWithWholePrefix);
           assert.ok(moment.typed.characters > shown, 'the typing moves on');
           shown = moment.typed.characters;
@@ -161,6 +189,7 @@ describe('typing view layout', () => {
         }
         // Finished lines were set apart: the comparison has seen the pieces it is about.
         assert.ok(mostPieces >= 5, `at most ${mostPieces} pieces`);
+        assert.ok(linksSeen > 0, 'links were typed');
         assert.ok(moments.length > 50);
         assert.deepEqual(errors, []);
         await context.close();

@@ -1,10 +1,13 @@
 import { replaceable } from './replaceable';
 
+/** The last piece of a growing text as drawn: its text, and the address it opens if it is a link. */
+export type LastPiece = { text: string; address: string | null };
+
 /**
- * Sets the text of the last piece drawn in the text view `view` (a Text's ref) to `text`, without the view being
- * rendered again; false where it cannot, and then the view must render again.
+ * Sets the last piece drawn in the text view `view` (a Text's ref) to `piece` (a link's address and label with its
+ * text), without the view being rendered again; false where it cannot, and then the view must render again.
  */
-export type LastTextWriter = (view: unknown, text: string) => boolean;
+export type LastTextWriter = (view: unknown, piece: LastPiece) => boolean;
 
 /** What every text_in_place fork exports. */
 export type TextInPlaceApi = {

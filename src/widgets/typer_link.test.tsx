@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSourceForTests } from '../platform/frame_clock';
 import { setTextInPlaceForTests } from '../platform/text_in_place';
+import type { LastPiece } from '../platform/text_in_place_core';
 import { setTextLinesForTests } from '../platform/text_lines';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
@@ -294,7 +295,7 @@ describe('TypingLinkText', () => {
     const characters = splitGraphemes(text);
     const linkStart = text.indexOf('https');
     const linkEnd = text.indexOf(' ', linkStart);
-    let written: string[];
+    let written: LastPiece[];
     let commits: number;
     const countingCommits = (view: ReactNode) => (
       <Profiler id="typing" onRender={() => commits++}>
@@ -303,8 +304,8 @@ describe('TypingLinkText', () => {
     );
     const writer =
       (writes: boolean) =>
-      (_view: unknown, tail: string): boolean => {
-        written.push(tail);
+      (_view: unknown, piece: LastPiece): boolean => {
+        written.push(piece);
         return writes;
       };
 
@@ -321,21 +322,57 @@ describe('TypingLinkText', () => {
       const before = commits;
       for (let step = 2; step <= 30; step++) advance(40);
       expect(commits).toBe(before);
-      expect(written.at(-1)).toBe(characters.slice(0, 30).join(''));
+      expect(written.at(-1)).toEqual({ text: characters.slice(0, 30).join(''), address: null });
     });
 
-    it('renders again when a link begins and when plain text follows it', () => {
+    const shownLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
+
+    /** Types on, a character a frame, until the link shows; returns how many characters show then. */
+    function typeUntilTheLinkShows(): number {
+      let shown = 0;
+      while (shownLinks().length === 0 && shown < linkEnd) {
+        advance(40);
+        shown++;
+      }
+      expect(shown).toBeGreaterThan(linkStart);
+      return shown;
+    }
+
+    it('renders again when a link begins and when plain text follows it, and writes the link in between', () => {
       setTextInPlaceForTests(writer(true));
       render(countingCommits(typingView(text)));
-      for (let shown = 0; shown < linkStart + 12; shown++) advance(40);
-      expect(commits).toBeGreaterThan(1);
-      expect(screen.queryAllByRole('link').map((link) => link.props.children)).toEqual([
-        text.slice(linkStart, linkStart + 12),
-      ]);
-      for (let shown = linkStart + 12; shown < linkEnd; shown++) advance(40);
-      const beforeSpace = commits;
+      const linkShows = typeUntilTheLinkShows();
+      const linkBegun = commits;
+      const writtenBefore = written.length;
+      for (let shown = linkShows; shown < linkEnd; shown++) advance(40);
+      // A frame for each character, none left for the link to render again in: only the dot of ".com", which ends
+      // the link until the next character, renders (twice).
+      expect(commits - linkBegun).toBeLessThanOrEqual(2);
+      const linksWritten = written.slice(writtenBefore).filter(({ address }) => address !== null);
+      expect(linksWritten.length).toBeGreaterThanOrEqual(linkEnd - linkShows - 2);
+      const address = text.slice(linkStart, linkEnd);
+      expect(written.at(-1)).toEqual({ text: address, address });
       advance(40);
-      expect(commits).toBeGreaterThan(beforeSpace);
+      expect(commits).toBeGreaterThan(linkBegun);
+      expect(shownLinks()).toEqual([address]);
+    });
+
+    it('renders a link written in place again in the next frame without a new character, so a tap opens what shows', () => {
+      setTextInPlaceForTests(writer(true));
+      const onOpen = jest.fn();
+      render(countingCommits(typingView(text, onOpen)));
+      const linkShows = typeUntilTheLinkShows();
+      for (let shown = linkShows; shown < linkShows + 3; shown++) advance(40);
+      const written = commits;
+      // A quarter of a character's time: the same characters show.
+      advance(10);
+      expect(commits).toBe(written + 1);
+      const shown = text.slice(linkStart, linkShows + 3);
+      expect(shownLinks()).toEqual([shown]);
+      fireEvent.press(screen.getByText(shown));
+      expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'url', url: shown }));
+      advance(1);
+      expect(commits).toBe(written + 1);
     });
 
     it('renders each character again where the writer cannot write it', () => {

@@ -13,6 +13,7 @@ import { Pressable, type Text } from 'react-native';
 import { currentTimeSource } from '../platform/frame_clock';
 import { LayoutBoundary } from '../platform/layout_boundary';
 import { lastTextWriter } from '../platform/text_in_place';
+import type { LastPiece } from '../platform/text_in_place_core';
 import { visualLineStarts } from '../platform/text_lines';
 import { GrowingTextLayout } from './growing_text_layout';
 import { detectLinks, type LinkPiece } from './link_detection';
@@ -61,15 +62,15 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   /**
-   * The make-up of the block being typed, but for the text of a plain last piece: while it stays the same, a new
-   * character changes only that piece's text (`plainTail`), and the drawn block may be written in place.
+   * The make-up of the block being typed, but for the text (and a link's address) of its last piece: while it stays
+   * the same, a new character changes only that piece (`lastPiece`), and the drawn block may be written in place.
    */
   get growingShape(): string {
     const block = this._growingBlock;
     if (block.shape !== null) return block.shape;
     const pieces = this._growingPieces;
     const last = pieces.at(-1);
-    const fixed = last?.kind === 'text' ? pieces.slice(0, -1) : pieces;
+    const fixed = pieces.slice(0, -1);
     const described = fixed.map((piece) =>
       piece.kind === 'text' ? `text:${piece.text}` : `${piece.kind}:${piece.url}:${piece.text}`,
     );
@@ -80,10 +81,11 @@ export class TyperLinkAnimatedText extends TypingText {
     return block.shape;
   }
 
-  /** The text of the last piece of the block being typed if that piece is plain text, else null. */
-  get plainTail(): string | null {
+  /** The last piece of the block being typed as drawn, null while the block is empty. */
+  get lastPiece(): LastPiece | null {
     const last = this._growingPieces.at(-1);
-    return last?.kind === 'text' ? last.text : null;
+    if (last === undefined) return null;
+    return { text: last.text, address: last.kind === 'text' ? null : last.url };
   }
 
   /**
@@ -192,8 +194,10 @@ function TypedText({ session }: SessionProps) {
 
 /**
  * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
- * place, only when the block's make-up changes (a link starts or grows, a part or a block begins): in between, a
- * character rewrites the plain last piece's text alone, outside React.
+ * place, only when the block's make-up changes (a link starts or ends, a part or a block begins): in between, a
+ * character rewrites the last piece alone, outside React. A link written so renders again in the next frame that
+ * shows no new character, so that a tap on it opens the address as drawn: it gets its own frame rather than adding to
+ * a character's.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -213,17 +217,23 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
     if (writeLastText === null) return;
     // Frames come faster than characters: a frame that shows no character more writes nothing.
     let writtenCount: number | null = null;
+    let linkWritten = false;
     return session.subscribe(() => {
       const driver = session.driver;
       // A new make-up renders the block again (the store above); the same one is written in place.
       if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
-      if (driver.text.shownCount === writtenCount) return;
+      if (driver.text.shownCount === writtenCount) {
+        if (linkWritten) renderAgain();
+        linkWritten = false;
+        return;
+      }
       writtenCount = driver.text.shownCount;
-      const tail = driver.text.plainTail;
-      if (tail === null || !writeLastText(frameRef.current, tail)) {
+      const last = driver.text.lastPiece;
+      if (last === null || !writeLastText(frameRef.current, last)) {
         renderAgain();
         return;
       }
+      linkWritten ||= last.address !== null;
       if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current)))
         session.redraw();
     });
