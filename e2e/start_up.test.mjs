@@ -1,10 +1,12 @@
-// The app's start in Chromium: the chat screen is built behind the splash shortly before the splash
-// ends, and while it waits there it is neither seen, nor reachable by keyboard, nor in the
-// accessibility tree, and it has started nothing (no consent dialog). The page clock is held, so
-// each moment of the splash is looked at for as long as the test needs.
+// The app's start in Chromium. The page draws, unseen, samples of the chat screen's fonts while it
+// waits for its script. The chat screen is built behind the splash shortly before the splash ends,
+// and while it waits there it is neither seen, nor reachable by keyboard, nor in the accessibility
+// tree, and it has started nothing (no consent dialog); the page clock is held, so each moment of
+// the splash is looked at for as long as the test needs.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { fontSamples } from '../scripts/page_font_samples.mjs';
 import { browserSkipReason, byTestId, screenshot, useServiceAndBrowser } from './harness.mjs';
 
 const input = byTestId('chat-input');
@@ -13,6 +15,17 @@ const dialog = byTestId('policy-dialog');
 // platform/screen_preload.web.ts).
 const builtBehindAtMs = 1200;
 const splashEndsAtMs = 2000;
+
+/** Weight, size and family of the first element each selector finds, as the page computes them. */
+const fontsAt = (page, selectors) =>
+  page.evaluate(
+    (list) =>
+      list.map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector));
+        return `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      }),
+    selectors,
+  );
 
 /** What the page offers a screen reader and the keyboard, and what it draws, at this moment. */
 async function whatTheUserGets(page) {
@@ -37,6 +50,33 @@ async function whatTheUserGets(page) {
 
 describe('start-up', { skip: browserSkipReason() ?? false }, () => {
   const app = useServiceAndBrowser();
+
+  it("draws its unseen font samples in the fonts of the chat screen's title, input hint and chips", async () => {
+    const held = await app.open({ holdScript: true });
+    await held.page.waitForSelector('#page-splash img');
+    const samples = await fontsAt(
+      held.page,
+      fontSamples.map((_sample, index) => `#page-fonts > :nth-child(${index + 1})`),
+    );
+    assert.equal(await held.page.locator('#page-fonts').isVisible(), false);
+    assert.equal(await held.page.locator('body').ariaSnapshot(), '');
+    await held.context.close();
+
+    const { page, context } = await app.open();
+    await page.waitForSelector(byTestId('recommend-chip-0'), { state: 'visible', timeout: 10_000 });
+    const [title, hint, chip] = await fontsAt(page, [
+      '[role="banner"] h1',
+      input,
+      `${byTestId('recommend-chip-0')} div[dir="auto"]`,
+    ]);
+    for (const [what, font] of Object.entries({ title, hint, chip })) {
+      assert.ok(
+        samples.includes(font),
+        `the ${what}'s font ${font} is not among ${samples.join(' | ')}`,
+      );
+    }
+    await context.close();
+  });
 
   it('builds the chat screen behind the splash unseen and inert, and starts it when the splash ends', async () => {
     const { page, context, errors } = await app.open({
