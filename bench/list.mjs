@@ -1,9 +1,10 @@
 // npm run bench:list: the cost of sending in a short and in a long conversation, in Chromium on the
 // web build at 4x CPU throttling (a mid-range phone). Each send goes through the input field and the
-// send button, as a user's does. For each send it measures the time from the tap to the end of the
-// frame that shows the user's row (after its style, layout and paint), and, from a Chromium trace,
-// the main thread's busy time in each frame of the 2.3 s after the tap: the reply, the answer's
-// typing and the 2 s scroll to the end all fall into it. Also the conversation rows rendered.
+// send button, as a user's does, the tap delivered as the browser's own pointer input. For each send
+// it measures the time from the tap to the end of the frame that shows the user's row (after its
+// style, layout and paint), and, from a Chromium trace, the main thread's busy time in each frame
+// of the 2.3 s after the tap: the reply, the answer's typing and the 2 s scroll to the end all fall
+// into it. Also the conversation rows rendered.
 //
 // Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
@@ -145,16 +146,29 @@ async function conversationOf(browser, service, length) {
     throw new Error('the list never reached its last row');
   });
   await throttleCpu(page, cpuRate);
-  return { page, context, errors };
+  return { page, context, errors, input: await context.newCDPSession(page) };
+}
+
+/**
+ * Presses and releases the mouse at the middle of the send button, as the browser's own input: a
+ * phone's tap runs no script in the page before its events, unlike Playwright's `click`, whose
+ * hit-target check runs in the page (about 20 ms at 4x) inside the figure.
+ */
+async function tapSendButton(input, at) {
+  const press = { x: at.x, y: at.y, button: 'left', clickCount: 1 };
+  await input.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press });
+  await input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press });
 }
 
 /** One send through the input field and the button, under a trace. */
-async function sendOnce(browser, page, index) {
+async function sendOnce(browser, { page, input }, index) {
   await page.fill(byTestId('chat-input'), `再问一个问题 ${index}`);
+  const box = await page.locator(byTestId('send-button')).boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate(() => globalThis.__sendBench.watchNextSend());
   const { result, events } = await traced(browser, page, async () => {
     await page.evaluate(() => performance.mark('send-bench-start'));
-    await page.click(byTestId('send-button'), { noWaitAfter: true });
+    await tapSendButton(input, at);
     return page.evaluate((windowMs) => globalThis.__sendBench.settle(windowMs), afterSendMs);
   });
   const onMain = mainThreadEvents(events);
@@ -173,10 +187,11 @@ const browser = await launchBrowser();
 const results = [];
 try {
   for (const length of lengths) {
-    const { page, context, errors } = await conversationOf(browser, service, length);
+    const conversation = await conversationOf(browser, service, length);
+    const { context, errors } = conversation;
     const samples = [];
     for (let i = 0; i < warmUps + sends; i++) {
-      const sample = await sendOnce(browser, page, i);
+      const sample = await sendOnce(browser, conversation, i);
       if (i >= warmUps) samples.push(sample);
     }
     if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
