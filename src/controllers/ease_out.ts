@@ -2,10 +2,18 @@
 export type Curve = (t: number) => number;
 
 /**
+ * A cubic Bézier timing curve that also names its control points (x1, y1, x2, y2), so that what
+ * animates by itself (a browser's `cubic-bezier()` easing) follows exactly the same curve.
+ */
+export type BezierCurve = Curve & {
+  readonly controlPoints: readonly [number, number, number, number];
+};
+
+/**
  * The cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1), as in CSS
  * `cubic-bezier()`. The curve is given in its parameter s, so x(s) = t is solved first.
  */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): BezierCurve {
   // Bernstein form rewritten as a·s³ + b·s² + c·s for each axis.
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
@@ -39,12 +47,13 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return s;
   };
 
-  return (t: number) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return yAt(parameterFor(t));
   };
+  return Object.assign(curve, { controlPoints: [x1, y1, x2, y2] as const });
 }
 
 /** The ease-out curve, control points (0, 0) and (0.58, 1). */
-export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
+export const easeOut: BezierCurve = cubicBezier(0, 0, 0.58, 1);

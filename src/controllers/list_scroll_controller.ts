@@ -1,20 +1,19 @@
 import type { FrameSource } from '../platform/frame_clock';
 import { hostFrames } from '../platform/frame_clock';
-import type { Curve } from './ease_out';
-
-/** The part of a scrolling list that the controller drives. */
-export type Scrollable = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+import { startListScroll } from '../platform/list_scroll_animation';
+import type { Scrollable, StopScroll } from '../platform/list_scroll_animation_core';
+import type { BezierCurve } from './ease_out';
 
 /**
  * A list's scroll position as last measured (viewport height, content height, offset) and an
- * animation of it driven frame by frame, so that its target and curve are exactly ours.
+ * animation of it whose target and curve are exactly ours (how it is driven is the platform's).
  */
 export class ListScrollController {
   private list: Scrollable | null = null;
   private viewportHeight: number | null = null;
   private contentHeight: number | null = null;
   private currentOffset = 0;
-  private cancelFrame: (() => void) | null = null;
+  private stopScroll: StopScroll | null = null;
 
   constructor(private readonly frames: FrameSource = hostFrames) {}
 
@@ -53,28 +52,25 @@ export class ListScrollController {
   }
 
   /** Moves the list from where it stands to `target` over `durationMs`, along `curve`. */
-  animateTo(target: number, durationMs: number, curve: Curve): void {
+  animateTo(target: number, durationMs: number, curve: BezierCurve): void {
     const list = this.list;
     if (list === null) return;
     this.stop();
-    const from = this.currentOffset;
-    let startTime: number | null = null;
-    const frame = (): void => {
-      const now = this.frames.now();
-      startTime ??= now;
-      const fraction = durationMs <= 0 ? 1 : Math.min(1, (now - startTime) / durationMs);
-      const offset = from + (target - from) * curve(fraction);
-      this.currentOffset = offset;
-      list.scrollToOffset({ offset, animated: false });
-      this.cancelFrame = fraction < 1 ? this.frames.request(frame) : null;
-    };
-    this.cancelFrame = this.frames.request(frame);
+    this.stopScroll = startListScroll(
+      list,
+      { from: this.currentOffset, target, durationMs, curve },
+      this.frames,
+      (offset) => {
+        this.currentOffset = offset;
+      },
+    );
   }
 
   /** Ends a running animation where it stands. */
   stop(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = null;
+    const stopScroll = this.stopScroll;
+    this.stopScroll = null;
+    stopScroll?.();
   }
 
   dispose(): void {

@@ -1,0 +1,80 @@
+import type { FrameSource } from './frame_clock';
+import type {
+  ListScrollAnimationApi,
+  Scrollable,
+  ScrollMove,
+  StopScroll,
+} from './list_scroll_animation_core';
+import { scrollFrameByFrame } from './list_scroll_animation_core';
+
+/**
+ * A browser runs a list's scroll events, and the list's reaction to them, on the page's one
+ * thread: set frame by frame, each frame of the move pays for them. A move of at most a viewport
+ * (the usual scroll to the end after a send) therefore slides the list's content with a transform
+ * animation instead, which the compositor draws on its own, and sets the scroll offset once, at
+ * the end. The content a longer move would bring in is not laid out yet, so that one sets the
+ * element's offset frame by frame, without the list's own scroll call in between.
+ */
+export function startListScroll(
+  list: Scrollable,
+  move: ScrollMove,
+  frames: FrameSource,
+  onOffset: (offset: number) => void,
+): StopScroll {
+  const node = list.getScrollableNode?.();
+  if (!(node instanceof HTMLElement)) return scrollFrameByFrame(list, move, frames, onOffset);
+  const from = node.scrollTop;
+  const content = node.firstElementChild;
+  const distance = move.target - from;
+  if (
+    content instanceof HTMLElement &&
+    typeof content.animate === 'function' &&
+    move.durationMs > 0 &&
+    distance !== 0 &&
+    Math.abs(distance) <= node.clientHeight
+  ) {
+    return slideContent(node, content, { ...move, from }, onOffset);
+  }
+  return scrollFrameByFrame(elementScroller(node), { ...move, from }, frames, onOffset);
+}
+
+function elementScroller(node: HTMLElement): Scrollable {
+  return {
+    scrollToOffset({ offset }) {
+      node.scrollTop = offset;
+    },
+  };
+}
+
+function slideContent(
+  node: HTMLElement,
+  content: HTMLElement,
+  move: ScrollMove,
+  onOffset: (offset: number) => void,
+): StopScroll {
+  const { from, target, durationMs, curve } = move;
+  const slide = content.animate(
+    [{ transform: 'translateY(0px)' }, { transform: `translateY(${from - target}px)` }],
+    {
+      duration: durationMs,
+      easing: `cubic-bezier(${curve.controlPoints.join(', ')})`,
+      fill: 'forwards',
+    },
+  );
+  let settled = false;
+  // The slide is taken off and the offset set in one task, so the next frame draws the same place.
+  const settle = (offset: number) => {
+    if (settled) return;
+    settled = true;
+    slide.cancel();
+    node.scrollTop = offset;
+    onOffset(offset);
+  };
+  slide.finished.then(() => settle(target), ignoreCancelled);
+  return () => settle(from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
+}
+
+// `finished` rejects when the slide is cancelled, which only `settle` does.
+function ignoreCancelled(): void {}
+
+({ startListScroll }) satisfies ListScrollAnimationApi;
