@@ -1,3 +1,6 @@
+import type { ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
 import type { FrameSource } from './frame_clock';
 import type {
   ListScrollAnimationApi,
@@ -77,4 +80,12 @@ function slideContent(
 // `finished` rejects when the slide is cancelled, which only `settle` does.
 function ignoreCancelled(): void {}
 
-({ startListScroll }) satisfies ListScrollAnimationApi;
+// React Native's style type does not name it; react-native-web passes it on to the page.
+type LayerStyle = ViewStyle & { willChange: string };
+
+// On a compositor layer of its own from the start, the content slides without being painted again
+// (promoting it when a slide starts repaints all of it, about 40 ms at 4x CPU).
+const layer: LayerStyle = { willChange: 'transform' };
+export const listContentStyle = StyleSheet.create({ layer }).layer;
+
+({ startListScroll, listContentStyle }) satisfies ListScrollAnimationApi;
