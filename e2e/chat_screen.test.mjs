@@ -22,6 +22,7 @@ const knowledge = JSON.parse(
 );
 
 const input = byTestId('chat-input');
+const conversation = byTestId('conversation');
 const sendButton = byTestId('send-button');
 const notice = byTestId('notice');
 
@@ -36,6 +37,18 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
   }
 
   const noticeText = (page) => page.getAttribute(notice, 'aria-label');
+
+  /** The ease-out curve (control points (0, 0), (0.58, 1)) over 2 s at each of `times` (ms), as the browser computes it. */
+  const easeOutOver2s = (page, times) =>
+    page.evaluate((at) => {
+      const timing = { duration: 2000, easing: 'cubic-bezier(0, 0, 0.58, 1)', fill: 'both' };
+      const probe = new Animation(new KeyframeEffect(null, null, timing));
+      probe.pause();
+      return at.map((ms) => {
+        probe.currentTime = Math.min(2000, Math.max(0, ms));
+        return probe.effect.getComputedTiming().progress;
+      });
+    }, times);
 
   /** Counts every notice that comes on screen from now on, and the most shown at once. */
   async function countNotices(page) {
@@ -219,4 +232,120 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     assert.equal(await page.inputValue(input), 'a'.repeat(99) + '你');
     await context.close();
   });
+
+  // The scroll after a send, as drawn: the content's place in the list's box, whichever way the
+  // page moves it (a slide of the content, or the list's own offset set frame by frame).
+  const scrollCases = [
+    { name: 'from the end, by a row: the content slides', startAt: 'end', slides: true },
+    { name: 'from the top, by many screens: frame by frame', startAt: 'top', slides: false },
+  ];
+  for (const { name, startAt, slides } of scrollCases) {
+    it(`scrolls to the end as last measured over 2 s, easing out, ${name}`, async () => {
+      const { page, context, errors } = await openChat();
+      await answerQuestionsWith(page, {
+        code: 200,
+        msg: 'ok',
+        data: {
+          choices: Array.from({ length: 40 }, (_, i) => ({
+            message: { id: i, content: `第 ${i} 个回答：两行左右的文字，让对话比列表高出许多屏。` },
+          })),
+        },
+      });
+      await page.fill(input, '第一个问题');
+      await page.click(sendButton);
+      await page.waitForSelector(byTestId('chat-row-40'));
+      await page.waitForTimeout(2500); // its own scroll ends
+      const held = await holdQuestions(page);
+      await page.evaluate(
+        ([selector, top]) => {
+          const list = document.querySelector(selector);
+          list.scrollTop = top ? 0 : list.scrollHeight;
+        },
+        [conversation, startAt === 'top'],
+      );
+      await page.fill(input, '第二个问题');
+      await page.click(sendButton);
+      await page.waitForSelector(byTestId('chat-row-41'));
+      await page.waitForTimeout(500); // the user's row and the busy dots laid out and measured
+      const { from, target, viewport } = await page.evaluate((selector) => {
+        const list = document.querySelector(selector);
+        const { scrollTop, scrollHeight, clientHeight } = list;
+        return { from: scrollTop, target: scrollHeight - clientHeight, viewport: clientHeight };
+      }, conversation);
+      await page.evaluate((selector) => {
+        const list = document.querySelector(selector);
+        const content = list.firstElementChild;
+        const samples = [];
+        window.__scrollSamples = samples;
+        const sample = (time) => {
+          const drawnAt = list.getBoundingClientRect().top - content.getBoundingClientRect().top;
+          samples.push({ time, drawnAt, scrollTop: list.scrollTop });
+          if (samples.length < 2000) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }, conversation);
+      held.open();
+      await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
+      await page.waitForTimeout(2800);
+      const samples = await page.evaluate(() => window.__scrollSamples.splice(0));
+      const settled = await page.evaluate((selector) => {
+        const list = document.querySelector(selector);
+        return {
+          scrollTop: list.scrollTop,
+          transform: getComputedStyle(list.firstElementChild).transform,
+          animations: list.firstElementChild.getAnimations().length,
+        };
+      }, conversation);
+      assert.ok(target - from > 10, `a move of ${target - from} px`);
+      assert.equal(slides, target - from <= viewport, 'the case moves as far as its name says');
+      // The answers were appended below the end it aims at: it stops where the content ended.
+      assert.ok(
+        Math.abs(settled.scrollTop - target) <= 1,
+        `ends at ${settled.scrollTop}, not ${target}`,
+      );
+      assert.deepEqual([settled.transform, settled.animations], ['none', 0]);
+      const last = samples.at(-1);
+      assert.ok(Math.abs(last.drawnAt - target) <= 1, `drawn at ${last.drawnAt} at the end`);
+      // Each sample's progress lies where the ease-out curve has it for the times the move can
+      // have started at: after the last frame before it moved, and by the first one that moved;
+      // a sample may show the frame before its own.
+      const firstMoved = samples.findIndex((entry) => Math.abs(entry.drawnAt - from) > 0.5);
+      assert.ok(firstMoved >= 2, 'sampled from before the move');
+      const latestStart = samples[firstMoved].time;
+      const earliestStart = samples[firstMoved - 2].time;
+      const checked = samples.slice(firstMoved).map((entry, k) => ({
+        progress: (entry.drawnAt - from) / (target - from),
+        sinceLatest: samples[firstMoved + k - 1].time - latestStart,
+        sinceEarliest: entry.time - earliestStart,
+      }));
+      const [least, most] = await Promise.all([
+        easeOutOver2s(
+          page,
+          checked.map((entry) => entry.sinceLatest),
+        ),
+        easeOutOver2s(
+          page,
+          checked.map((entry) => entry.sinceEarliest),
+        ),
+      ]);
+      const slack = 0.02;
+      checked.forEach(({ progress, sinceLatest }, k) => {
+        assert.ok(
+          progress >= least[k] - slack && progress <= most[k] + slack,
+          `at ${Math.round(sinceLatest)} ms: ${progress.toFixed(3)} outside ` +
+            `${least[k].toFixed(3)}..${most[k].toFixed(3)}`,
+        );
+      });
+      // Sliding leaves the list's own offset alone until the end; frame by frame moves it.
+      const moving = samples
+        .slice(firstMoved)
+        .filter((entry) => Math.abs(entry.drawnAt - target) > 1);
+      assert.ok(moving.length >= 3, `${moving.length} frames drawn while it moved`);
+      for (const entry of moving) {
+        assert.ok(Math.abs(entry.scrollTop - (slides ? from : entry.drawnAt)) <= 1);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });

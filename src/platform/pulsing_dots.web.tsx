@@ -25,7 +25,7 @@ type KeyframesStyle = ViewStyle & {
 function pulseOf(k: number): KeyframesStyle {
   const scales = pulseScales(k);
   const frames = Object.fromEntries(
-    pulsePhases.map((t, i) => [`${t * 100}%`, { transform: [{ scale: scales[i] }] }]),
+    pulsePhases.map((t, i) => [`${t * 100}%`, { transform: `scale(${scales[i]})` }]),
   );
   return {
     animationKeyframes: [frames],
