@@ -253,19 +253,24 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
       });
       await page.fill(input, '第一个问题');
       await page.click(sendButton);
-      await page.waitForSelector(byTestId('chat-row-40'));
+      await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
       await page.waitForTimeout(2500); // its own scroll ends
       const held = await holdQuestions(page);
+      // Rows are made as the list nears them: at the end, until the last one is there.
       await page.evaluate(
-        ([selector, top]) => {
+        async ([selector, top]) => {
           const list = document.querySelector(selector);
-          list.scrollTop = top ? 0 : list.scrollHeight;
+          for (let frames = 0; frames < 100; frames++) {
+            list.scrollTop = top ? 0 : list.scrollHeight;
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
         },
         [conversation, startAt === 'top'],
       );
+      if (startAt === 'end') await page.waitForSelector(byTestId('chat-row-40'));
       await page.fill(input, '第二个问题');
       await page.click(sendButton);
-      await page.waitForSelector(byTestId('chat-row-41'));
+      await page.waitForSelector(byTestId('busy-dots'));
       await page.waitForTimeout(500); // the user's row and the busy dots laid out and measured
       const { from, target, viewport } = await page.evaluate((selector) => {
         const list = document.querySelector(selector);
