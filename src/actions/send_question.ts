@@ -46,11 +46,11 @@ export async function sendQuestion(
   }
   try {
     steps.startStep(chatProvider, text);
-    announce(awaitingAnswerLabel);
-    // Starting the request costs the page a few milliseconds: in a browser it waits until the
-    // user's entry has been painted.
+    // Telling the screen reader and starting the request cost the page a few milliseconds: in a
+    // browser they wait until the user's entry has been painted.
     const shown = afterNextPaint();
     if (shown !== null) await shown;
+    announce(awaitingAnswerLabel);
     const entriesBefore = chatProvider.getChatList().length;
     await chatProvider.sendMessageAndGetAnswers(text);
     announceAnswers(chatProvider.getChatList().slice(entriesBefore));
