@@ -272,11 +272,6 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
       await page.click(sendButton);
       await page.waitForSelector(byTestId('busy-dots'));
       await page.waitForTimeout(500); // the user's row and the busy dots laid out and measured
-      const { from, target, viewport } = await page.evaluate((selector) => {
-        const list = document.querySelector(selector);
-        const { scrollTop, scrollHeight, clientHeight } = list;
-        return { from: scrollTop, target: scrollHeight - clientHeight, viewport: clientHeight };
-      }, conversation);
       await page.evaluate((selector) => {
         const list = document.querySelector(selector);
         const content = list.firstElementChild;
@@ -284,15 +279,25 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
         window.__scrollSamples = samples;
         const sample = (time) => {
           const drawnAt = list.getBoundingClientRect().top - content.getBoundingClientRect().top;
-          samples.push({ time, drawnAt, scrollTop: list.scrollTop });
+          const { scrollTop, scrollHeight, clientHeight } = list;
+          samples.push({
+            time,
+            drawnAt,
+            scrollTop,
+            end: scrollHeight - clientHeight,
+            clientHeight,
+          });
           if (samples.length < 2000) requestAnimationFrame(sample);
         };
         requestAnimationFrame(sample);
       }, conversation);
+      await page.waitForFunction(() => window.__scrollSamples.length >= 2);
       held.open();
       await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
       await page.waitForTimeout(2800);
       const samples = await page.evaluate(() => window.__scrollSamples.splice(0));
+      // Where it stood and the end as laid out, just before the answer came.
+      const { drawnAt: from, end: target, clientHeight: viewport } = samples[0];
       const settled = await page.evaluate((selector) => {
         const list = document.querySelector(selector);
         return {
