@@ -4,6 +4,4 @@ import { scrollFrameByFrame } from './list_scroll_animation_core';
 // Phones scroll on their own thread whatever drives the offset: the list is set frame by frame.
 export const startListScroll = scrollFrameByFrame;
 
-export const listContentStyle = undefined;
-
-({ startListScroll, listContentStyle }) satisfies ListScrollAnimationApi;
+({ startListScroll }) satisfies ListScrollAnimationApi;

@@ -1,6 +1,3 @@
-import type { ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
-
 import type { FrameSource } from './frame_clock';
 import type {
   ListScrollAnimationApi,
@@ -17,6 +14,8 @@ import { scrollFrameByFrame } from './list_scroll_animation_core';
  * animation instead, which the compositor draws on its own, and sets the scroll offset once, at
  * the end. The content a longer move would bring in is not laid out yet, so that one sets the
  * element's offset frame by frame, without the list's own scroll call in between.
+ * The slide puts the content on a layer of its own, painted whole once as it starts (kept there,
+ * with `will-change`, every later paint of the list would paint all of its rows, not the visible).
  */
 export function startListScroll(
   list: Scrollable,
@@ -80,12 +79,4 @@ function slideContent(
 // `finished` rejects when the slide is cancelled, which only `settle` does.
 function ignoreCancelled(): void {}
 
-// React Native's style type does not name it; react-native-web passes it on to the page.
-type LayerStyle = ViewStyle & { willChange: string };
-
-// On a compositor layer of its own from the start, the content slides without being painted again
-// (promoting it when a slide starts repaints all of it, about 40 ms at 4x CPU).
-const layer: LayerStyle = { willChange: 'transform' };
-export const listContentStyle = StyleSheet.create({ layer }).layer;
-
-({ startListScroll, listContentStyle }) satisfies ListScrollAnimationApi;
+({ startListScroll }) satisfies ListScrollAnimationApi;

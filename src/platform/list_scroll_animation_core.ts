@@ -1,5 +1,3 @@
-import type { ViewStyle } from 'react-native';
-
 import type { BezierCurve } from '../controllers/ease_out';
 import type { FrameSource } from './frame_clock';
 
@@ -34,8 +32,6 @@ export type ListScrollAnimationApi = {
     frames: FrameSource,
     onOffset: (offset: number) => void,
   ): StopScroll;
-  /** What the list's content container needs for `startListScroll`, if anything. */
-  listContentStyle: ViewStyle | undefined;
 };
 
 /** The move driven from the frame clock: the list is set to the curve's offset at each frame. */
