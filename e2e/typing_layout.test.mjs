@@ -165,12 +165,18 @@ describe('typing view layout', () => {
         let linksSeen = 0;
         for (let shown = 0; shown < answerLength - charactersPerStep;) {
           await page.evaluate((ms) => globalThis.__heldClock.advance(ms), charactersPerStep * 40);
-          // One frame for the clock to move the view on, then one for what that redraw set off.
+          // One frame for the clock to move the view on.
           const links = await page.evaluate(linksAfterNextFrame);
           for (const link of links) {
             assert.ok(linkMatchesItsText(link), `a link as drawn: ${JSON.stringify(link)}`);
           }
           linksSeen += links.length;
+          // The frames without a new character measure the finished lines, then set them apart; lines measured
+          // just before a character are set apart in its frame: both ways, by turns.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+          if (moments.length % 2 === 1) {
+            await page.evaluate((ms) => globalThis.__heldClock.advance(ms), 40);
+          }
           await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
           const moment = await page.evaluate(compareWithWholePrefix);
           assert.ok(moment.typed.characters > shown, 'the typing moves on');

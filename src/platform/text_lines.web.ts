@@ -1,20 +1,20 @@
-import { createTextLinesLayer, type TextLinesApi } from './text_lines_core';
+import { createTextLinesLayer, type LineStarts, type TextLinesApi } from './text_lines_core';
 
 // A character's box tells its line; boxes of one line share their top to well under a pixel.
 const sameLineSlackPx = 1;
 
 /**
  * React Native Web's Text ref is its DOM element. The line boxes come from the layout the browser has done anyway
- * for the frame: one box per line and text node from the whole range, then each line's first character by a binary
- * search over single characters (a line's characters follow those of the line above).
+ * for the frame: one box per line and text node from the whole range. A line's first character is found only when
+ * asked for, by a binary search over single characters (a line's characters follow those of the line above); the
+ * last line's is found at once, so that a line box that starts no character is not counted.
  */
-function measureLineStarts(view: unknown): number[] | null {
+function measureLineStarts(view: unknown): LineStarts | null {
   if (!(view instanceof HTMLElement)) return null;
   const nodes: Text[] = [];
   const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
     nodes.push(node as Text);
-  const starts: number[] = [];
   let offset = 0;
   const nodeStarts = nodes.map((node) => {
     const start = offset;
@@ -38,17 +38,31 @@ function measureLineStarts(view: unknown): number[] | null {
       lineTops.push(box.top);
     }
   }
-  starts.push(0);
-  for (const lineTop of lineTops.slice(1)) {
-    let [low, high] = [starts[starts.length - 1] + 1, length];
+  // Found so far, by line; the first line starts at the first character.
+  const found: (number | undefined)[] = [0];
+  const nearestFound = (from: number, step: 1 | -1): number | undefined => {
+    for (let line = from; line >= 0 && line < found.length; line += step) {
+      if (found[line] !== undefined) return found[line];
+    }
+    return undefined;
+  };
+  const search = (line: number): number => {
+    let low = (nearestFound(line - 1, -1) ?? 0) + 1;
+    let high = nearestFound(line + 1, 1) ?? length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (topOf(middle) < lineTop - sameLineSlackPx) low = middle + 1;
+      if (topOf(middle) < lineTops[line] - sameLineSlackPx) low = middle + 1;
       else high = middle;
     }
-    if (low < length) starts.push(low);
-  }
-  return starts;
+    found[line] = low;
+    return low;
+  };
+  let lines = lineTops.length;
+  while (lines > 1 && search(lines - 1) >= length) found.length = --lines;
+  return {
+    length: lines,
+    at: (line) => (line < 0 || line >= lines ? undefined : (found[line] ?? search(line))),
+  };
 }
 
 export const { visualLineStarts, setTextLinesForTests } = createTextLinesLayer(measureLineStarts);

@@ -1,10 +1,13 @@
 import { replaceable } from './replaceable';
 
 /**
- * Where the drawn lines of the text view `view` (a Text's ref) start, as offsets into its drawn text, in order and
- * the first one 0; null where the platform cannot tell.
+ * Where drawn lines start, as offsets into the drawn text, in order and the first one 0: a list, or one that finds
+ * a line's start only when asked for it (a cut needs one or two lines' starts, not every line's).
  */
-export type LineStartsMeasure = (view: unknown) => number[] | null;
+export type LineStarts = { readonly length: number; at(line: number): number | undefined };
+
+/** Where the drawn lines of the text view `view` (a Text's ref) start; null where the platform cannot tell. */
+export type LineStartsMeasure = (view: unknown) => LineStarts | null;
 
 /** What every text_lines fork exports. */
 export type TextLinesApi = {

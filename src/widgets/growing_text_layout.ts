@@ -1,3 +1,4 @@
+import type { LineStarts } from '../platform/text_lines_core';
 import { detectLinks, type LinkPiece } from './link_detection';
 import { linkSafeBreaks } from './link_safe_breaks';
 
@@ -101,26 +102,41 @@ export class GrowingTextLayout {
 
   /**
    * Given where the drawn lines of the block being typed start (offsets into its drawn text, in order), with the
-   * first `end` code units shown: makes the lines before the last two a done block, ending at the latest line start
-   * where link detection may cut and no line break stands just before. The last two lines stay: whether a line may
-   * end at a character can hang on the few characters after it. Returns whether a block was made.
+   * first `end` code units shown: makes the lines before the last two a done block (`finishedLinesCut`). Returns
+   * whether a block was made.
    */
-  freezeFinishedLines(lineStarts: readonly number[], end: number): boolean {
-    this._measuredAt = end;
-    const done = this.doneBlocks(end);
-    const start = this._blockStart(done);
+  freezeFinishedLines(lineStarts: LineStarts, end: number): boolean {
+    const cut = this.finishedLinesCut(lineStarts, end);
+    if (cut !== null) this.setLinesApart(cut, end);
+    return cut !== null;
+  }
+
+  /**
+   * Where the finished lines of the block being typed may be set apart, given its drawn lines' starts with the first
+   * `end` code units shown: the latest start of a line before the last two where link detection may cut and no line
+   * break stands just before; null where there is none. The last two lines stay: whether a line may end at a
+   * character can hang on the few characters after it. Only the lines tried are asked for their starts.
+   */
+  finishedLinesCut(lineStarts: LineStarts, end: number): number | null {
+    const start = this._blockStart(this.doneBlocks(end));
     const written = this.text.slice(start, end);
     const pieces = detectLinks(written);
     for (let line = lineStarts.length - 2; line >= 1; line--) {
-      const offset = writtenOffsetOf(written, pieces, lineStarts[line]);
+      const offset = writtenOffsetOf(written, pieces, lineStarts.at(line) ?? 0);
       if (offset === null) continue;
       const cut = start + offset;
       if (cut <= start || cut >= end) continue;
       if (!this._safeCuts.has(cut) || /[\n\r]/.test(this.text[cut - 1])) continue;
-      this._blocks.splice(done, 0, { end: cut, drawnEnd: cut });
-      return true;
+      return cut;
     }
-    return false;
+    this._measuredAt = end;
+    return null;
+  }
+
+  /** Makes the text of the block being typed up to `cut` a done block, with the first `end` code units shown. */
+  setLinesApart(cut: number, end: number): void {
+    this._measuredAt = end;
+    this._blocks.splice(this.doneBlocks(end), 0, { end: cut, drawnEnd: cut });
   }
 
   private _blockStart(index: number): number {

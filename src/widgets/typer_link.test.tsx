@@ -36,6 +36,12 @@ function expectShown(text: string) {
   expect(drawnText(screen.getByTestId('typing-text'))).toBe(text);
 }
 
+/** The texts the typing view draws: each done block, and the block being typed. */
+const drawnBlocks = () =>
+  screen
+    .getByTestId('typing-text')
+    .findAll((node: DrawnElement) => node.type === 'Text' && node.props.selectable === true);
+
 function tapPlainText() {
   fireEvent.press(screen.getByTestId('typing-text'));
 }
@@ -176,11 +182,7 @@ describe('TypingLinkText', () => {
     const text = Array.from({ length: 8 }, (_, i) => paragraph(i)).join('\n\n');
     const characters = splitGraphemes(text);
 
-    // The typing view draws done paragraphs as texts of their own; the end of each stands for a line break.
-    const drawnBlocks = () =>
-      screen
-        .getByTestId('typing-text')
-        .findAll((node: DrawnElement) => node.type === 'Text' && node.props.selectable === true);
+    // The end of each done paragraph stands for a line break.
     const drawnLines = () => drawnBlocks().map(drawnText).join('\n');
     const drawnLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
     const linksOf = (shown: string) =>
@@ -234,10 +236,6 @@ describe('TypingLinkText', () => {
     const characters = splitGraphemes(text);
     const lineLength = 12;
 
-    const drawnBlocks = () =>
-      screen
-        .getByTestId('typing-text')
-        .findAll((node: DrawnElement) => node.type === 'Text' && node.props.selectable === true);
     const drawnLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
     const linksOf = (shown: string) =>
       linkDetection
@@ -373,6 +371,46 @@ describe('TypingLinkText', () => {
       expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'url', url: shown }));
       advance(1);
       expect(commits).toBe(written + 1);
+    });
+
+    it('measures finished lines only in frames without a new character, and sets them apart in a later frame', () => {
+      const paragraph = '这是一段没有换行的说明文字，'.repeat(50);
+      const lineLength = 12;
+      let inCharacterFrame = false;
+      const measures: { inCharacterFrame: boolean; commits: number }[] = [];
+      setTextInPlaceForTests(writer(true));
+      // As if the block being typed, its text as last written, were drawn in lines of `lineLength` code units.
+      setTextLinesForTests(() => {
+        measures.push({ inCharacterFrame, commits });
+        const length = written.at(-1)?.text.length ?? 0;
+        return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+      });
+      try {
+        render(countingCommits(typingView(paragraph)));
+        const measuredThenDrawn: number[] = [];
+        for (let shown = 1; shown <= 600; shown++) {
+          inCharacterFrame = true;
+          advance(40);
+          inCharacterFrame = false;
+          // One or two frames before the next character, by turns.
+          for (let idle = shown % 2; idle <= 1; idle++) {
+            const [measuresBefore, commitsBefore] = [measures.length, commits];
+            advance(1);
+            if (measures.length > measuresBefore && commits > commitsBefore)
+              measuredThenDrawn.push(shown);
+          }
+        }
+        expect(measures.length).toBeGreaterThanOrEqual(4);
+        expect(measures.filter((measure) => measure.inCharacterFrame)).toEqual([]);
+        expect(measuredThenDrawn).toEqual([]);
+        // Done blocks are whole pretend lines of the block they were cut from, and the text's beginning.
+        const doneTexts = drawnBlocks().slice(0, -1).map(drawnText);
+        expect(doneTexts.length).toBeGreaterThan(3);
+        expect(doneTexts.filter((done) => done.length % lineLength !== 0)).toEqual([]);
+        expect(paragraph.startsWith(doneTexts.join(''))).toBe(true);
+      } finally {
+        setTextLinesForTests(undefined);
+      }
     });
 
     it('renders each character again where the writer cannot write it', () => {

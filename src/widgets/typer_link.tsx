@@ -15,11 +15,15 @@ import { LayoutBoundary } from '../platform/layout_boundary';
 import { lastTextWriter } from '../platform/text_in_place';
 import type { LastPiece } from '../platform/text_in_place_core';
 import { visualLineStarts } from '../platform/text_lines';
+import type { LineStarts } from '../platform/text_lines_core';
 import { GrowingTextLayout } from './growing_text_layout';
 import { detectLinks, type LinkPiece } from './link_detection';
 import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
+
+// Code units typed after a measurement for which its cut is still taken (a character or two).
+const measuredCutKeepsFor = 4;
 
 /**
  * An answer's text as the typing driver draws it. While it types, the characters typed so far are drawn as the blocks
@@ -33,6 +37,7 @@ export class TyperLinkAnimatedText extends TypingText {
   private _partial: { count: number; doneBlocks: number; view: ReactElement } | null = null;
   private _growing: GrowingBlock | null = null;
   private _complete: ReactElement | null = null;
+  private _measuredCut: { end: number; cut: number; doneBlocks: number } | null = null;
   private readonly _layout = new GrowingTextLayout(this.text, this.characters);
 
   constructor(
@@ -92,11 +97,42 @@ export class TyperLinkAnimatedText extends TypingText {
    * Sets the finished lines of the block being typed apart as a done block, given its drawn lines; they are measured
    * only once the block has grown enough to hold some. Returns whether lines were set apart.
    */
-  freezeFinishedLines(measureLineStarts: () => number[] | null): boolean {
+  freezeFinishedLines(measureLineStarts: () => LineStarts | null): boolean {
     const end = this._shownEnd;
     if (!this._layout.shouldMeasureLines(end)) return false;
     const lineStarts = measureLineStarts();
     return lineStarts !== null && this._layout.freezeFinishedLines(lineStarts, end);
+  }
+
+  /**
+   * The first half of `freezeFinishedLines`, for a frame that shows no new character: there the page's layout is
+   * the last frame's, so measuring forces none. Finds where finished lines may be set apart, for
+   * `setMeasuredLinesApart` in the next frame, so that no one frame both measures and draws the lines set apart.
+   */
+  measureFinishedLines(measureLineStarts: () => LineStarts | null): void {
+    const end = this._shownEnd;
+    this._measuredCut = null;
+    if (!this._layout.shouldMeasureLines(end)) return;
+    const lineStarts = measureLineStarts();
+    const cut = lineStarts === null ? null : this._layout.finishedLinesCut(lineStarts, end);
+    if (cut !== null) this._measuredCut = { end, cut, doneBlocks: this.doneBlocks };
+  }
+
+  /**
+   * The second half: sets apart the lines `measureFinishedLines` found, also with a character or two more shown (the
+   * cut is before the last two lines, and only the last line's start hangs on the characters after it), unless a
+   * block has been done since. Returns whether lines were set apart.
+   */
+  setMeasuredLinesApart(): boolean {
+    const measured = this._measuredCut;
+    this._measuredCut = null;
+    const end = this._shownEnd;
+    const stillGood =
+      measured !== null &&
+      end - measured.end <= measuredCutKeepsFor &&
+      this.doneBlocks === measured.doneBlocks;
+    if (stillGood) this._layout.setLinesApart(measured.cut, end);
+    return stillGood;
   }
 
   /** The link text view of the whole text. */
@@ -195,9 +231,11 @@ function TypedText({ session }: SessionProps) {
 /**
  * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
  * place, only when the block's make-up changes (a link starts or ends, a part or a block begins): in between, a
- * character rewrites the last piece alone, outside React. A link written so renders again in the next frame that
- * shows no new character, so that a tap on it opens the address as drawn: it gets its own frame rather than adding to
- * a character's.
+ * character rewrites the last piece alone, outside React. A frame that shows no new character does one thing more,
+ * so that it is not added to a character's frame: a link written in place renders again (so that a tap on it opens
+ * the address as drawn), else finished lines measured in the frame before are set apart, else the lines are
+ * measured. Lines measured just before a new character are set apart in that character's frame, by the render that
+ * then draws it.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -207,10 +245,11 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
     if (!driver?.showsPartialText) return complete;
     return writeLastText !== null ? driver.text.growingShape : driver.text.shownCount;
   });
-  // After the commit, before the paint: the lines set apart and the rest are drawn in the same frame.
+  // Each character renders: after the commit, before the paint, so that the lines set apart and the rest are drawn
+  // in the same frame.
   useLayoutEffect(() => {
     const driver = session.driver;
-    if (!driver?.showsPartialText) return;
+    if (writeLastText !== null || !driver?.showsPartialText) return;
     if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current))) session.redraw();
   });
   useLayoutEffect(() => {
@@ -224,18 +263,20 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
       if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
       if (driver.text.shownCount === writtenCount) {
         if (linkWritten) renderAgain();
+        else if (driver.text.setMeasuredLinesApart()) session.redraw();
+        else driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
         linkWritten = false;
         return;
       }
       writtenCount = driver.text.shownCount;
-      const last = driver.text.lastPiece;
-      if (last === null || !writeLastText(frameRef.current, last)) {
-        renderAgain();
+      linkWritten = false;
+      if (driver.text.setMeasuredLinesApart()) {
+        session.redraw();
         return;
       }
-      linkWritten ||= last.address !== null;
-      if (driver.text.freezeFinishedLines(() => visualLineStarts(frameRef.current)))
-        session.redraw();
+      const last = driver.text.lastPiece;
+      if (last === null || !writeLastText(frameRef.current, last)) renderAgain();
+      else linkWritten = last.address !== null;
     });
   }, [session, shape, frameRef, writeLastText]);
   return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
