@@ -404,7 +404,7 @@ describe('TypingLinkText', () => {
         expect(measures.filter((measure) => measure.inCharacterFrame)).toEqual([]);
         expect(measuredThenDrawn).toEqual([]);
         // Done blocks are whole pretend lines of the block they were cut from, and the text's beginning.
-        const doneTexts = drawnBlocks().slice(0, -1).map(drawnText);
+        const doneTexts: string[] = drawnBlocks().slice(0, -1).map(drawnText);
         expect(doneTexts.length).toBeGreaterThan(3);
         expect(doneTexts.filter((done) => done.length % lineLength !== 0)).toEqual([]);
         expect(paragraph.startsWith(doneTexts.join(''))).toBe(true);
