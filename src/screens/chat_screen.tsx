@@ -12,6 +12,7 @@ import type { RecommendModel } from '../models/recommend_model';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { exposeToBench, noteRowRender } from '../platform/bench_probe';
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
+import { listContentStyle } from '../platform/list_content';
 import { RecommendProvider } from '../providers/recommend_provider';
 import { useChatProvider, useStoreVersion } from '../providers/store_binding';
 import { BusyDots } from '../widgets/busy_dots';
@@ -219,6 +220,7 @@ const ConversationList = memo(function ConversationList({
       ref={attachList}
       testID="conversation"
       style={styles.list}
+      contentContainerStyle={listContentStyle}
       data={messages}
       extraData={messages.length}
       renderItem={renderItem}
