@@ -4,18 +4,7 @@
 // of the seed's characters that the segmenter's dictionary knows.
 import type { KnowledgeEntry } from '../server/src/answerers/knowledge_base_file';
 import { words } from '../server/src/answerers/words';
-
-/** A small, seedable pseudo-random source (mulberry32), so every run builds the same base. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../src/utils/seeded_random';
 
 /** Draws indexes 0..size-1 with probability proportional to 1 / (rank + 1). */
 function zipfSampler(size: number, random: () => number): () => number {
@@ -62,7 +51,7 @@ export function generateKnowledgeBase(
   seed: readonly KnowledgeEntry[],
   count: number,
 ): KnowledgeEntry[] {
-  const random = randomSource(16);
+  const random = seededRandom(16);
   // Shuffled, so that how common a word is has nothing to do with where it sorts.
   const vocabulary = dictionaryWords(seed)
     .map((word) => ({ word, key: random() }))

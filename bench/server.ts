@@ -226,6 +226,11 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A time at 100,000 entries against its goal, beside the same time with the bundled 39. */
+function timeRow(label: string, large: number, small: number, goal: number): void {
+  row([label, ms(large), `39 entries: ${ms(small)}`, `≤ ${ms(goal)}`, verdict(large <= goal)]);
+}
+
 function throughputRows(label: string, figures: Comparison, judged: boolean): void {
   const ratios = figures.runs.map(median);
   const share = median(figures.runs.flat());
@@ -295,27 +300,24 @@ async function main(): Promise<void> {
         `${segmentSeconds} s each; ${priority}\n`,
     );
     row(['figure', 'measured', 'baseline', 'goal', 'verdict']);
-    row([
+    timeRow(
       'first import, 100,000 entries (spawn to listen)',
-      ms(largeFirst.startMs),
-      `39 entries: ${ms(smallFirst.startMs)}`,
-      `≤ ${ms(goals.firstImportMs)}`,
-      verdict(largeFirst.startMs <= goals.firstImportMs),
-    ]);
-    row([
+      largeFirst.startMs,
+      smallFirst.startMs,
+      goals.firstImportMs,
+    );
+    timeRow(
       'start-up, 100,000 entries unchanged',
-      ms(large.startMs),
-      `39 entries: ${ms(small.startMs)}`,
-      `≤ ${ms(goals.unchangedStartMs)}`,
-      verdict(large.startMs <= goals.unchangedStartMs),
-    ]);
-    row([
+      large.startMs,
+      small.startMs,
+      goals.unchangedStartMs,
+    );
+    timeRow(
       'answer p99 (event loop held), 100,000 entries',
-      ms(largeAnswers.p99),
-      `39 entries: ${ms(smallAnswers.p99)}`,
-      `≤ ${ms(goals.answerP99Ms)}`,
-      verdict(largeAnswers.p99 <= goals.answerP99Ms),
-    ]);
+      largeAnswers.p99,
+      smallAnswers.p99,
+      goals.answerP99Ms,
+    );
     throughputRows('chat_api / health, 39 entries', smallThroughput, true);
     throughputRows('chat_api / health, 100,000 entries', largeThroughput, true);
     throughputRows('chat_api, every question new / health, 100,000', largeNew, false);

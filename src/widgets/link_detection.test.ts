@@ -1,6 +1,7 @@
 import { literalDetectLinks } from './__tests__/literal_link_detection';
 import type { Link, LinkPiece } from './link_detection';
 import { describeLink, detectLinks, trimAnswer } from './link_detection';
+import { seededRandom } from '../utils/seeded_random';
 
 const plain = (text: string): LinkPiece => ({ kind: 'text', text });
 const web = (url: string): LinkPiece => ({ kind: 'url', text: url, url });
@@ -99,17 +100,6 @@ describe('detectLinks', () => {
   });
 
   // Random texts from fragments that exercise the patterns' edges, against the literal two-pattern algorithm.
-  function mulberry32(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   // Every kind of white space for the patterns, plus U+0085 (White_Space but not \s) and two look-alikes of neither.
   const spaces = [
     ...'\t\n\v\f\r \u0085\u00a0\u1680\u2000\u2005\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\u180e\u200b',
@@ -154,7 +144,7 @@ describe('detectLinks', () => {
   }
 
   it.each([1, 2, 3, 4, 5])('matches the literal algorithm on generated texts (seed %i)', (seed) => {
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     for (let i = 0; i < 3000; i++) {
       const text = generateText(random);
       const expected = mergePlain(literalDetectLinks(text));
