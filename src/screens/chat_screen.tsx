@@ -13,6 +13,7 @@ import { onAppResumed } from '../platform/app_lifecycle';
 import { exposeToBench, noteRowRender } from '../platform/bench_probe';
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
 import { listContentStyle } from '../platform/list_content';
+import { listMeasuringProps } from '../platform/list_measuring';
 import { RecommendProvider } from '../providers/recommend_provider';
 import { useChatProvider, useStoreVersion } from '../providers/store_binding';
 import { BusyDots } from '../widgets/busy_dots';
@@ -217,6 +218,7 @@ const ConversationList = memo(function ConversationList({
   );
   return (
     <FlatList
+      {...listMeasuringProps}
       ref={attachList}
       testID="conversation"
       style={styles.list}

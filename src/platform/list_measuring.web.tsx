@@ -1,0 +1,150 @@
+import {
+  forwardRef,
+  isValidElement,
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import {
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  ScrollView,
+  type ScrollViewProps,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import type { ListMeasuringApi, ListMeasuringProps } from './list_measuring_core';
+
+/*
+ * react-native-web reports a view's layout from a ResizeObserver through a timer that walks every
+ * positioned ancestor's offsets, twice (the view and its parent): at 4x CPU about 10 ms for each
+ * cell or content box that changes size, as the row being typed does at each new line. Here the
+ * cells and the list's content report from the observer's own entry, in the frame that laid them
+ * out; a cell's offset in the content is its own offsetTop (the content is its offset parent).
+ */
+
+const sizeListeners = new WeakMap<Element, (size: ResizeObserverSize) => void>();
+let sharedObserver: ResizeObserver | null = null;
+
+function observeSize(element: Element, listener: (size: ResizeObserverSize) => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) sizeListeners.get(entry.target)?.(entry.borderBoxSize[0]);
+  });
+  const observer = sharedObserver;
+  sizeListeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    sizeListeners.delete(element);
+  };
+}
+
+type CellProps = CellRendererProps<unknown>;
+
+function MeasuredCell(props: CellProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const cell = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = cell.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    return observeSize(element, ({ inlineSize, blockSize }) => {
+      const layout = {
+        x: element.offsetLeft,
+        y: element.offsetTop,
+        width: inlineSize,
+        height: blockSize,
+      };
+      latest.current.onLayout?.({ nativeEvent: { layout } } as LayoutChangeEvent);
+    });
+  }, []);
+  // The list makes a new focus handler for every cell at each render; it always names this cell.
+  const focusProps = useMemo(
+    // react-native-web passes a DOM event handler on; React Native's props do not name this one.
+    () =>
+      ({
+        onFocusCapture: (event: FocusEvent) => latest.current.onFocusCapture?.(event),
+      }) as ViewProps,
+    [],
+  );
+  return (
+    <View ref={cell} style={props.style} {...focusProps}>
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * The list renders every cell of its window again whenever it renders (a new entry, a move of the
+ * window), each with a new element for its row: a cell whose row element has the same type and
+ * props draws the same, so it is not rendered again.
+ */
+function drawsTheSame(previous: CellProps, next: CellProps): boolean {
+  return (
+    previous.cellKey === next.cellKey &&
+    previous.index === next.index &&
+    previous.item === next.item &&
+    previous.style === next.style &&
+    previous.onLayout === next.onLayout &&
+    sameChildren(previous.children, next.children)
+  );
+}
+
+function sameChildren(previous: ReactNode, next: ReactNode): boolean {
+  if (Array.isArray(previous) && Array.isArray(next)) {
+    return (
+      previous.length === next.length &&
+      previous.every((child: ReactNode, index) => sameChildren(child, next[index] as ReactNode))
+    );
+  }
+  if (previous === next) return true;
+  if (!isValidElement(previous) || !isValidElement(next)) return false;
+  if (previous.type !== next.type || previous.key !== next.key) return false;
+  const [before, after] = [previous.props as object, next.props as object];
+  const keys = Object.keys(before);
+  return (
+    keys.length === Object.keys(after).length &&
+    keys.every((key) => Object.is(before[key as keyof object], after[key as keyof object]))
+  );
+}
+
+const ContentMeasuredScrollView = forwardRef(function ContentMeasuredScrollView(
+  { onContentSizeChange, ...props }: ScrollViewProps,
+  ref: Ref<ScrollView>,
+) {
+  const latestOnSize = useRef(onContentSizeChange);
+  useLayoutEffect(() => {
+    latestOnSize.current = onContentSizeChange;
+  });
+  const scrollView = useRef<ScrollView | null>(null);
+  useLayoutEffect(() => {
+    const content = scrollView.current?.getInnerViewNode() as Element | undefined;
+    if (content === undefined) return;
+    return observeSize(content, ({ inlineSize, blockSize }) =>
+      latestOnSize.current?.(inlineSize, blockSize),
+    );
+  }, []);
+  const setRef = useCallback(
+    (node: ScrollView | null) => {
+      scrollView.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref !== null) ref.current = node;
+    },
+    [ref],
+  );
+  return <ScrollView {...props} ref={setRef} />;
+});
+
+export const listMeasuringProps: ListMeasuringProps = {
+  CellRendererComponent: memo(MeasuredCell, drawsTheSame),
+  renderScrollComponent: (props) => <ContentMeasuredScrollView {...props} />,
+};
+
+({ listMeasuringProps }) satisfies ListMeasuringApi;
