@@ -1,6 +1,9 @@
 // The conversation's content is a block rather than react-native-web's flex column, so that a
 // growing row does not lay the others out again. That holds only while the rows stack exactly as
 // in a flex column: here, rows of every kind are laid out both ways and compared box for box.
+// Its cells report their own size and place to the list, which makes only the rows near the view:
+// wherever the list is scrolled, rows must cover it and no more than those near it be made, and
+// a row must follow its entry's place.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -27,8 +30,77 @@ function contentBoxes() {
   };
 }
 
+/** In the page: the points down the middle of the conversation's view that no row covers. */
+function uncoveredPoints() {
+  const list = document.querySelector('[data-testid="conversation"]');
+  const view = list.getBoundingClientRect();
+  const uncovered = [];
+  for (let y = view.top + 2; y < view.bottom - 2; y += 20) {
+    const hit = document.elementFromPoint(view.left + view.width / 2, y);
+    if (hit?.closest('[data-testid^="chat-row-"]') == null) uncovered.push(Math.round(y));
+  }
+  return uncovered;
+}
+
+async function sendAndAnswer(page, question, contents) {
+  await answerQuestionsWith(page, {
+    code: 200,
+    msg: 'ok',
+    data: { choices: contents.map((content, id) => ({ message: { id, content } })) },
+  });
+  await page.fill(byTestId('chat-input'), question);
+  await page.click(byTestId('send-button'));
+}
+
 describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
   const app = useServiceAndBrowser();
+
+  it('cover the view wherever a long conversation of rows of every height is scrolled', async () => {
+    const { page, context, errors } = await app.open();
+    await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+    const answers = Array.from(
+      { length: 160 },
+      (_, i) => `回答 ${i}：` + '这一行的长度各不相同。'.repeat(1 + ((i * 7) % 23)),
+    );
+    await sendAndAnswer(page, '问题', answers);
+    await page.waitForSelector(byTestId('chat-row-1'), { state: 'attached' });
+    for (const share of [1, 0.5, 0.1, 0.8, 0.3, 0]) {
+      await page.evaluate((at) => {
+        const list = document.querySelector('[data-testid="conversation"]');
+        list.scrollTop = at * (list.scrollHeight - list.clientHeight);
+      }, share);
+      // The list fills in what came into view within a few of its batches.
+      await page
+        .waitForFunction(`(${uncoveredPoints})().length === 0`, undefined, { timeout: 5_000 })
+        .catch(() => {});
+      await page.waitForTimeout(300);
+      assert.deepEqual(await page.evaluate(uncoveredPoints), [], `scrolled to ${share}`);
+      // Measured rows let the list make only those near the view, not all of them.
+      const made = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
+            /^chat-row-\d+$/.test(row.dataset.testid),
+          ).length,
+      );
+      assert.ok(made < answers.length / 2, `${made} rows made, scrolled to ${share}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('show only the newest answer typing: an earlier one shows whole once a newer entry comes', async () => {
+    const { page, context, errors } = await app.open();
+    await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+    const first = '第一个回答，' + '很长的一段话。'.repeat(30);
+    await sendAndAnswer(page, '问题一', [first]);
+    await page.waitForSelector(`${byTestId('chat-row-1')} ${byTestId('typing-text')}`);
+    await sendAndAnswer(page, '问题二', ['第二个回答']);
+    await page.waitForSelector(`${byTestId('chat-row-3')} ${byTestId('typing-text')}`);
+    assert.equal(await page.locator(byTestId('typing-text')).count(), 1);
+    assert.equal(await page.locator(byTestId('chat-row-1')).innerText(), first);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   it('stack in the block content exactly as in a flex column', async () => {
     const { page, context, errors } = await app.open();
