@@ -233,18 +233,13 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
-  // The scroll after a send, as drawn: the content's place in the list's box, and the list's own
-  // offset with it. A move of at most a viewport keeps its scroll events from the list until it
-  // ends; a longer one brings in rows the list has yet to make, so the list hears every frame.
+  // The scroll after a send, as drawn: the content's place in the list's box, whichever way the
+  // page moves it (a slide of the content, or the list's own offset set frame by frame).
   const scrollCases = [
-    { name: 'from the end, by a row: the list hears it at its end', startAt: 'end', short: true },
-    {
-      name: 'from the top, by many screens: the list hears each frame',
-      startAt: 'top',
-      short: false,
-    },
+    { name: 'from the end, by a row: the content slides', startAt: 'end', slides: true },
+    { name: 'from the top, by many screens: frame by frame', startAt: 'top', slides: false },
   ];
-  for (const { name, startAt, short } of scrollCases) {
+  for (const { name, startAt, slides } of scrollCases) {
     it(`scrolls to the end as last measured over 2 s, easing out, ${name}`, async () => {
       const { page, context, errors } = await openChat();
       await answerQuestionsWith(page, {
@@ -282,8 +277,6 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
         const content = list.firstElementChild;
         const samples = [];
         window.__scrollSamples = samples;
-        window.__scrollsHeard = [];
-        list.addEventListener('scroll', () => window.__scrollsHeard.push(performance.now()));
         const sample = (time) => {
           const drawnAt = list.getBoundingClientRect().top - content.getBoundingClientRect().top;
           const { scrollTop, scrollHeight, clientHeight } = list;
@@ -303,7 +296,6 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
       await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
       await page.waitForTimeout(2800);
       const samples = await page.evaluate(() => window.__scrollSamples.splice(0));
-      const heard = await page.evaluate(() => window.__scrollsHeard.splice(0));
       // Where it stood and the end as laid out, just before the answer came.
       const { drawnAt: from, end: target, clientHeight: viewport } = samples[0];
       const settled = await page.evaluate((selector) => {
@@ -315,7 +307,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
         };
       }, conversation);
       assert.ok(target - from > 10, `a move of ${target - from} px`);
-      assert.equal(short, target - from <= viewport, 'the case moves as far as its name says');
+      assert.equal(slides, target - from <= viewport, 'the case moves as far as its name says');
       // The answers were appended below the end it aims at: it stops where the content ended.
       assert.ok(
         Math.abs(settled.scrollTop - target) <= 1,
@@ -354,17 +346,14 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
             `${least[k].toFixed(3)}..${most[k].toFixed(3)}`,
         );
       });
-      // The list's own offset is where the content is drawn, all along.
+      // Sliding leaves the list's own offset alone until the end; frame by frame moves it.
       const moving = samples
         .slice(firstMoved)
         .filter((entry) => Math.abs(entry.drawnAt - target) > 1);
       assert.ok(moving.length >= 3, `${moving.length} frames drawn while it moved`);
-      for (const entry of moving) assert.ok(Math.abs(entry.scrollTop - entry.drawnAt) <= 1);
-      const [movedFrom, movedTo] = [samples[firstMoved].time, moving.at(-1).time];
-      const heardMoving = heard.filter((time) => time > movedFrom && time <= movedTo).length;
-      const heardAfter = heard.filter((time) => time > movedTo).length;
-      if (short) assert.deepEqual([heardMoving, heardAfter > 0], [0, true]);
-      else assert.ok(heardMoving >= moving.length / 2, `${heardMoving} of ${moving.length} heard`);
+      for (const entry of moving) {
+        assert.ok(Math.abs(entry.scrollTop - (slides ? from : entry.drawnAt)) <= 1);
+      }
       assert.deepEqual(errors, []);
       await context.close();
     });

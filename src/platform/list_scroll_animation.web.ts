@@ -9,12 +9,13 @@ import { scrollFrameByFrame } from './list_scroll_animation_core';
 
 /**
  * A browser runs a list's scroll events, and the list's reaction to them, on the page's one
- * thread: each frame of a move pays for them. The move sets the element's offset frame by frame
- * (the compositor scrolls what is painted already, nothing is painted again), without the list's
- * own scroll call in between; and a move of at most a viewport (the usual scroll to the end after
- * a send) keeps its scroll events from the list until it ends: the list has the rows around the
- * view made already, and hears where the move ended from one event then. A longer move brings in
- * rows the list has yet to make, so the list hears each of its frames.
+ * thread: set frame by frame, each frame of the move pays for them. A move of at most a viewport
+ * (the usual scroll to the end after a send) therefore slides the list's content with a transform
+ * animation instead, which the compositor draws on its own, and sets the scroll offset once, at
+ * the end. The content a longer move would bring in is not laid out yet, so that one sets the
+ * element's offset frame by frame, without the list's own scroll call in between.
+ * The slide puts the content on a layer of its own, painted whole once as it starts (kept there,
+ * with `will-change`, every later paint of the list would paint all of its rows, not the visible).
  */
 export function startListScroll(
   list: Scrollable,
@@ -25,16 +26,18 @@ export function startListScroll(
   const node = list.getScrollableNode?.();
   if (!(node instanceof HTMLElement)) return scrollFrameByFrame(list, move, frames, onOffset);
   const from = node.scrollTop;
-  const scroller = elementScroller(node);
-  if (Math.abs(move.target - from) > node.clientHeight) {
-    return scrollFrameByFrame(scroller, { ...move, from }, frames, onOffset);
+  const content = node.firstElementChild;
+  const distance = move.target - from;
+  if (
+    content instanceof HTMLElement &&
+    typeof content.animate === 'function' &&
+    move.durationMs > 0 &&
+    distance !== 0 &&
+    Math.abs(distance) <= node.clientHeight
+  ) {
+    return slideContent(node, content, { ...move, from }, onOffset);
   }
-  const release = withholdScrollEvents(node);
-  const stop = scrollFrameByFrame(scroller, { ...move, from }, frames, onOffset, release);
-  return () => {
-    stop();
-    release();
-  };
+  return scrollFrameByFrame(elementScroller(node), { ...move, from }, frames, onOffset);
 }
 
 function elementScroller(node: HTMLElement): Scrollable {
@@ -45,25 +48,35 @@ function elementScroller(node: HTMLElement): Scrollable {
   };
 }
 
-/**
- * Stops the scroll events of `node` on their way down to it (before its own listeners) until the
- * returned function is called, which tells them the offset it stands at with one scroll event
- * (the browser sends none for an ease-out's last frames: they move less than a pixel).
- */
-function withholdScrollEvents(node: HTMLElement): () => void {
-  const parent = node.parentElement;
-  if (parent === null) return () => {};
-  const withhold = (event: Event) => {
-    if (event.target === node) event.stopPropagation();
+function slideContent(
+  node: HTMLElement,
+  content: HTMLElement,
+  move: ScrollMove,
+  onOffset: (offset: number) => void,
+): StopScroll {
+  const { from, target, durationMs, curve } = move;
+  const slide = content.animate(
+    [{ transform: 'translateY(0px)' }, { transform: `translateY(${from - target}px)` }],
+    {
+      duration: durationMs,
+      easing: `cubic-bezier(${curve.controlPoints.join(', ')})`,
+      fill: 'forwards',
+    },
+  );
+  let settled = false;
+  // The slide is taken off and the offset set in one task, so the next frame draws the same place.
+  const settle = (offset: number) => {
+    if (settled) return;
+    settled = true;
+    slide.cancel();
+    node.scrollTop = offset;
+    onOffset(offset);
   };
-  parent.addEventListener('scroll', withhold, { capture: true });
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    parent.removeEventListener('scroll', withhold, { capture: true });
-    node.dispatchEvent(new Event('scroll'));
-  };
+  slide.finished.then(() => settle(target), ignoreCancelled);
+  return () => settle(from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
 }
+
+// `finished` rejects when the slide is cancelled, which only `settle` does.
+function ignoreCancelled(): void {}
 
 ({ startListScroll }) satisfies ListScrollAnimationApi;

@@ -34,16 +34,12 @@ export type ListScrollAnimationApi = {
   ): StopScroll;
 };
 
-/**
- * The move driven from the frame clock: the list is set to the curve's offset at each frame;
- * `onEnd` runs once the list is set to the target.
- */
+/** The move driven from the frame clock: the list is set to the curve's offset at each frame. */
 export function scrollFrameByFrame(
   list: Scrollable,
   move: ScrollMove,
   frames: FrameSource,
   onOffset: (offset: number) => void,
-  onEnd: () => void = () => {},
 ): StopScroll {
   const { from, target, durationMs, curve } = move;
   let startTime: number | null = null;
@@ -56,7 +52,6 @@ export function scrollFrameByFrame(
     onOffset(offset);
     list.scrollToOffset({ offset, animated: false });
     cancelFrame = fraction < 1 ? frames.request(frame) : null;
-    if (fraction >= 1) onEnd();
   };
   cancelFrame = frames.request(frame);
   return () => {
