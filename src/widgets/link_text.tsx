@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
 import { linkElementProps } from '../platform/link_element';
+import { textPieceStyle } from '../platform/text_piece_style';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
 
@@ -44,14 +45,16 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
 export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextProps) {
   return detectLinks(text).map((piece, index) =>
     piece.kind === 'text' ? (
-      <Text key={index}>{piece.text}</Text>
+      <Text key={index} style={textPieceStyle}>
+        {piece.text}
+      </Text>
     ) : (
       <Text
         key={index}
         accessibilityRole="link"
         accessibilityLabel={piece.text}
         testID="link-text-link"
-        style={styles.link}
+        style={[textPieceStyle, styles.link]}
         {...linkElementProps(piece.url, () => onOpen(piece))}
       >
         {piece.text}
