@@ -175,7 +175,9 @@ async function runCase(browser, service, shape, earlier) {
   const windows = {};
   try {
     await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法和资料');
-    await page.click(byTestId('send-button'));
+    // Tapped, as on a phone: a mouse left over the page would make the browser hit-test it again
+    // at every frame that changes the layout, to update what it hovers.
+    await page.tap(byTestId('send-button'));
     await page.waitForSelector(byTestId('typing-text'));
     // Past the send's 2 s scroll, which bench:list measures.
     await page.waitForTimeout(2500);
@@ -198,7 +200,7 @@ async function runCase(browser, service, shape, earlier) {
     }
     await throttleCpu(page, 1);
     // A tap on the first line (plain text) shows the whole text at once; then nothing changes.
-    await page.locator(byTestId('typing-text')).click({ position: { x: 4, y: 4 } });
+    await page.locator(byTestId('typing-text')).tap({ position: { x: 4, y: 4 } });
     await page.waitForFunction(
       (length) => globalThis.__typingBench.shownLength() === length,
       answerLength,
