@@ -302,7 +302,8 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
         const list = document.querySelector(selector);
         return {
           scrollTop: list.scrollTop,
-          transform: getComputedStyle(list.firstElementChild).transform,
+          atRest: new DOMMatrixReadOnly(getComputedStyle(list.firstElementChild).transform)
+            .isIdentity,
           animations: list.firstElementChild.getAnimations().length,
         };
       }, conversation);
@@ -313,7 +314,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
         Math.abs(settled.scrollTop - target) <= 1,
         `ends at ${settled.scrollTop}, not ${target}`,
       );
-      assert.deepEqual([settled.transform, settled.animations], ['none', 0]);
+      assert.deepEqual([settled.atRest, settled.animations], [true, 0]);
       const last = samples.at(-1);
       assert.ok(Math.abs(last.drawnAt - target) <= 1, `drawn at ${last.drawnAt} at the end`);
       // Each sample's progress lies where the ease-out curve has it for the times the move can

@@ -14,8 +14,8 @@ import { scrollFrameByFrame } from './list_scroll_animation_core';
  * animation instead, which the compositor draws on its own, and sets the scroll offset once, at
  * the end. The content a longer move would bring in is not laid out yet, so that one sets the
  * element's offset frame by frame, without the list's own scroll call in between.
- * The slide puts the content on a layer of its own, painted whole once as it starts (kept there,
- * with `will-change`, every later paint of the list would paint all of its rows, not the visible).
+ * The content has a transform at rest (list_content), so the slide changes only its value: what
+ * is painted moves on the compositor, and nothing is painted again as the slide starts or ends.
  */
 export function startListScroll(
   list: Scrollable,
