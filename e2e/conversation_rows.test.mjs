@@ -70,9 +70,10 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
         list.scrollTop = at * (list.scrollHeight - list.clientHeight);
       }, share);
       // The list fills in what came into view within a few of its batches.
-      await page
-        .waitForFunction(`(${uncoveredPoints})().length === 0`, undefined, { timeout: 5_000 })
-        .catch(() => {});
+      for (let tries = 0; tries < 50; tries++) {
+        if ((await page.evaluate(uncoveredPoints)).length === 0) break;
+        await page.waitForTimeout(100);
+      }
       await page.waitForTimeout(300);
       assert.deepEqual(await page.evaluate(uncoveredPoints), [], `scrolled to ${share}`);
       // Measured rows let the list make only those near the view, not all of them.

@@ -23,9 +23,10 @@ import type { ListMeasuringApi, ListMeasuringProps } from './list_measuring_core
 /*
  * react-native-web reports a view's layout from a ResizeObserver through a timer that walks every
  * positioned ancestor's offsets, twice (the view and its parent): at 4x CPU about 10 ms for each
- * cell or content box that changes size, as the row being typed does at each new line. Here the
- * cells and the list's content report from the observer's own entry, in the frame that laid them
- * out; a cell's offset in the content is its own offsetTop (the content is its offset parent).
+ * cell or content box that changes size, as the row being typed does at each new line, and for the
+ * list's own box whenever the busy dots come and go. Here the cells, the list's content and its
+ * box report from the observer's own entry, in the frame that laid them out; a view's place is
+ * its own offset (its parent, a positioned view, is its offset parent).
  */
 
 const sizeListeners = new WeakMap<Element, (size: ResizeObserverSize) => void>();
@@ -44,6 +45,17 @@ function observeSize(element: Element, listener: (size: ResizeObserverSize) => v
   };
 }
 
+/** A view's layout as react-native-web reports it: its place in its parent, its size. */
+function layoutEventOf(element: HTMLElement, size: ResizeObserverSize): LayoutChangeEvent {
+  const layout = {
+    x: element.offsetLeft,
+    y: element.offsetTop,
+    width: size.inlineSize,
+    height: size.blockSize,
+  };
+  return { nativeEvent: { layout } } as LayoutChangeEvent;
+}
+
 type CellProps = CellRendererProps<unknown>;
 
 function MeasuredCell(props: CellProps) {
@@ -55,15 +67,7 @@ function MeasuredCell(props: CellProps) {
   useLayoutEffect(() => {
     const element = cell.current as unknown as HTMLElement | null;
     if (element === null) return;
-    return observeSize(element, ({ inlineSize, blockSize }) => {
-      const layout = {
-        x: element.offsetLeft,
-        y: element.offsetTop,
-        width: inlineSize,
-        height: blockSize,
-      };
-      latest.current.onLayout?.({ nativeEvent: { layout } } as LayoutChangeEvent);
-    });
+    return observeSize(element, (size) => latest.current.onLayout?.(layoutEventOf(element, size)));
   }, []);
   // The list makes a new focus handler for every cell at each render; it always names this cell.
   const focusProps = useMemo(
@@ -115,21 +119,28 @@ function sameChildren(previous: ReactNode, next: ReactNode): boolean {
   );
 }
 
-const ContentMeasuredScrollView = forwardRef(function ContentMeasuredScrollView(
-  { onContentSizeChange, ...props }: ScrollViewProps,
+const MeasuredScrollView = forwardRef(function MeasuredScrollView(
+  { onContentSizeChange, onLayout, ...props }: ScrollViewProps,
   ref: Ref<ScrollView>,
 ) {
-  const latestOnSize = useRef(onContentSizeChange);
+  const latest = useRef({ onContentSizeChange, onLayout });
   useLayoutEffect(() => {
-    latestOnSize.current = onContentSizeChange;
+    latest.current = { onContentSizeChange, onLayout };
   });
   const scrollView = useRef<ScrollView | null>(null);
   useLayoutEffect(() => {
-    const content = scrollView.current?.getInnerViewNode() as Element | undefined;
-    if (content === undefined) return;
-    return observeSize(content, ({ inlineSize, blockSize }) =>
-      latestOnSize.current?.(inlineSize, blockSize),
+    const view = scrollView.current;
+    const box = view?.getScrollableNode() as HTMLElement | undefined;
+    const content = view?.getInnerViewNode() as HTMLElement | undefined;
+    if (box === undefined || content === undefined) return;
+    const stopBox = observeSize(box, (size) => latest.current.onLayout?.(layoutEventOf(box, size)));
+    const stopContent = observeSize(content, ({ inlineSize, blockSize }) =>
+      latest.current.onContentSizeChange?.(inlineSize, blockSize),
     );
+    return () => {
+      stopBox();
+      stopContent();
+    };
   }, []);
   const setRef = useCallback(
     (node: ScrollView | null) => {
@@ -144,7 +155,7 @@ const ContentMeasuredScrollView = forwardRef(function ContentMeasuredScrollView(
 
 export const listMeasuringProps: ListMeasuringProps = {
   CellRendererComponent: memo(MeasuredCell, drawsTheSame),
-  renderScrollComponent: (props) => <ContentMeasuredScrollView {...props} />,
+  renderScrollComponent: (props) => <MeasuredScrollView {...props} />,
 };
 
 ({ listMeasuringProps }) satisfies ListMeasuringApi;
