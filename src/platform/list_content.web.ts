@@ -12,7 +12,7 @@ type BlockStyle = { display: 'block' };
 // 4x CPU with 5,000 entries; 0.3-2 ms as a block).
 // And a transform at rest: the slide after a send (list_scroll_animation) then only changes its
 // value, and the browser moves what it has painted; content without one is painted again, every
-// row of it, as the slide starts and as it ends (10-36 ms each at 4x CPU).
+// row of it, as the slide starts and as it ends (5-36 ms each at 4x CPU).
 const block: BlockStyle = { display: 'block' };
 export const listContentStyle = StyleSheet.create({
   content: { ...(block as unknown as ViewStyle), transform: [{ translateY: 0 }] },
