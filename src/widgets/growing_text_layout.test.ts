@@ -17,12 +17,23 @@ function drawn(layout: GrowingTextLayout, end: number) {
 const drawnText = (parts: readonly string[]) =>
   parts.flatMap((part) => detectLinks(part).map((piece) => piece.text)).join('');
 
+/** Sets the finished lines apart, given the drawn lines' starts, as the typing view does; whether it did. */
+function freezeFinishedLines(
+  layout: GrowingTextLayout,
+  lineStarts: number[],
+  end: number,
+): boolean {
+  const cut = layout.finishedLinesCut(lineStarts, end);
+  if (cut !== null) layout.setLinesApart(cut, end);
+  return cut !== null;
+}
+
 /** Pretends that the growing block's drawn lines are `lineLength` code units each, and freezes the finished ones. */
 function freezeAtPretendLines(layout: GrowingTextLayout, end: number, lineLength: number) {
   if (!layout.shouldMeasureLines(end)) return;
   const length = drawnText(layout.growingBlockParts(end)).length;
   const starts = Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
-  layout.freezeFinishedLines(starts, end);
+  freezeFinishedLines(layout, starts, end);
 }
 
 /**
@@ -99,7 +110,7 @@ describe('GrowingTextLayout', () => {
     expect(layout.shouldMeasureLines(9)).toBe(false);
     expect(layout.shouldMeasureLines(10)).toBe(true);
     // Lines of four: 一二三四 | 五六七八 | 九十
-    expect(layout.freezeFinishedLines([0, 4, 8], 10)).toBe(true);
+    expect(freezeFinishedLines(layout, [0, 4, 8], 10)).toBe(true);
     expect(drawn(layout, 10)).toEqual({ blocks: ['一二三四'], parts: ['五六七八九十'] });
     expect(layout.blockBreaksLine(0)).toBe(false);
     expect(drawn(layout, text.length).parts).toEqual(['五六七八九十甲乙丙丁']);
@@ -112,14 +123,14 @@ describe('GrowingTextLayout', () => {
     ['a line start inside an address being typed', '一 https://a.cn/bcdefghijk', [0, 8, 16], null],
   ])('does not cut at %s', (_name, text, lineStarts, frozen) => {
     const layout = layoutOf(text, { part: 100, block: 100, measureLines: 1 });
-    const made = layout.freezeFinishedLines(lineStarts, text.length);
+    const made = freezeFinishedLines(layout, lineStarts, text.length);
     expect(made ? drawn(layout, text.length).blocks[0] : null).toBe(frozen);
   });
 
   it('measures again only after the block being typed has grown some more', () => {
     const text = '一'.repeat(100);
     const layout = layoutOf(text, { part: 100, block: 100, measureLines: 10 });
-    expect(layout.freezeFinishedLines([0], 10)).toBe(false);
+    expect(freezeFinishedLines(layout, [0], 10)).toBe(false);
     expect(layout.shouldMeasureLines(20)).toBe(false);
     expect(layout.shouldMeasureLines(34)).toBe(true);
   });

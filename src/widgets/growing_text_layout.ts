@@ -33,7 +33,7 @@ type Block = {
  *
  * A block ends either just after a line break that stands alone, which the block does not draw (the next block
  * begins on the next line, and a blank line that follows is the next block's leading line break), or, once drawn
- * lines have been measured, where a finished visual line ends (`freezeFinishedLines`): drawn alone, its lines break
+ * lines have been measured, where a finished visual line ends (`finishedLinesCut`, `setLinesApart`): drawn alone, its lines break
  * where they did, and the next block starts where the next line did.
  */
 export class GrowingTextLayout {
@@ -98,17 +98,6 @@ export class GrowingTextLayout {
   shouldMeasureLines(end: number): boolean {
     const start = this._blockStart(this.doneBlocks(end));
     return end - start >= this._sizes.measureLines && end - this._measuredAt >= remeasureAfter;
-  }
-
-  /**
-   * Given where the drawn lines of the block being typed start (offsets into its drawn text, in order), with the
-   * first `end` code units shown: makes the lines before the last two a done block (`finishedLinesCut`). Returns
-   * whether a block was made.
-   */
-  freezeFinishedLines(lineStarts: LineStarts, end: number): boolean {
-    const cut = this.finishedLinesCut(lineStarts, end);
-    if (cut !== null) this.setLinesApart(cut, end);
-    return cut !== null;
   }
 
   /**

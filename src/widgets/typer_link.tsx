@@ -98,10 +98,8 @@ export class TyperLinkAnimatedText extends TypingText {
    * only once the block has grown enough to hold some. Returns whether lines were set apart.
    */
   freezeFinishedLines(measureLineStarts: () => LineStarts | null): boolean {
-    const end = this._shownEnd;
-    if (!this._layout.shouldMeasureLines(end)) return false;
-    const lineStarts = measureLineStarts();
-    return lineStarts !== null && this._layout.freezeFinishedLines(lineStarts, end);
+    this.measureFinishedLines(measureLineStarts);
+    return this.setMeasuredLinesApart();
   }
 
   /**
