@@ -3,8 +3,9 @@
 // characters; one paragraph without a line break) x the conversation before it (2 or 5,000
 // entries) x the CPU (full speed, and 4x slower: a mid-range phone). For each, a window of its
 // first seconds and one of its last (the page's clock is moved forward to get there), and, as the
-// baseline, the same text shown whole by a tap. From a Chromium trace: the main thread's busy time
-// per frame (p99, share over 16.7 ms) and per typed character (last / first windows).
+// baselines, the same text shown whole by a tap and typed by a bare page of its own (one text node,
+// no app: the floor of the machine). From a Chromium trace: the main thread's busy time per frame
+// (p99, share over 16.7 ms) and per typed character (last / first windows).
 //
 // Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
 // afresh each run. The traces of the last case go to bench/results/.
@@ -18,10 +19,12 @@ import {
   byTestId,
   launchBrowser,
   openApp,
+  phone,
   root,
   startService,
 } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
+import { bareTypingPage } from './bare_typing_page.mjs';
 import {
   busyBetween,
   busyPerFrame,
@@ -80,8 +83,6 @@ function installInstruments() {
       list.scrollTop = list.scrollHeight;
     },
     async record(ms) {
-      const probe = globalThis.__qelvari;
-      const rowRendersBefore = probe.rowRenders;
       const shownBefore = shownLength();
       performance.mark('typing-bench-start');
       // A frame is asked for all along, also while nothing changes, as when a finger scrolls.
@@ -91,10 +92,7 @@ function installInstruments() {
         requestAnimationFrame(frame);
       });
       performance.mark('typing-bench-end');
-      return {
-        shown: [shownBefore, shownLength()],
-        rowRenders: probe.rowRenders - rowRendersBefore,
-      };
+      return [shownBefore, shownLength()];
     },
   };
 }
@@ -144,18 +142,21 @@ async function measureWindow(browser, page, label) {
   // The reader follows the text being typed: its end is in view.
   await page.evaluate(() => globalThis.__typingBench.scrollToEnd());
   await page.waitForTimeout(300);
-  const { result, trace, events } = await traced(browser, page, () =>
+  const {
+    result: shown,
+    trace,
+    events,
+  } = await traced(browser, page, () =>
     page.evaluate((ms) => globalThis.__typingBench.record(ms), windowSeconds * 1000),
   );
   const onMain = mainThreadEvents(events);
   const [from, to] = [markAt(onMain, 'typing-bench-start'), markAt(onMain, 'typing-bench-end')];
   const perFrame = busyPerFrame(onMain, from, to);
-  const typed = result.shown[1] - result.shown[0];
+  const typed = shown[1] - shown[0];
   return {
     label,
     trace,
-    shown: result.shown,
-    rowRenders: result.rowRenders,
+    shown,
     frames: perFrame.length,
     p99: percentile(perFrame, 0.99),
     overShare: shareOver(perFrame, frameBudgetMs),
@@ -169,10 +170,37 @@ async function measureWindow(browser, page, label) {
   };
 }
 
+/**
+ * The first and the last seconds of a page that types the answer out, at each CPU rate: the page
+ * clock is moved on between them.
+ */
+async function typingWindows(browser, page) {
+  const windows = {};
+  for (const rate of rates) {
+    await throttleCpu(page, rate);
+    windows[`first ${rate}x`] = await measureWindow(browser, page, 'first seconds');
+  }
+  await throttleCpu(page, 1);
+  // On to the end: leave a little more than the last windows of typing.
+  const tailCharacters = Math.ceil(
+    ((rates.length * (windowSeconds + 1) + 3) * 1000) / typingMsPerCharacter,
+  );
+  const shown = await page.evaluate(() => globalThis.__typingBench.shownLength());
+  const ahead = answerLength - tailCharacters - shown;
+  await page.evaluate((ms) => globalThis.__typingBench.skip(ms), ahead * typingMsPerCharacter);
+  await page.waitForTimeout(1500);
+  for (const rate of rates) {
+    await throttleCpu(page, rate);
+    windows[`last ${rate}x`] = await measureWindow(browser, page, 'last seconds');
+  }
+  await throttleCpu(page, 1);
+  return windows;
+}
+
 async function runCase(browser, service, shape, earlier) {
   const text = answerText({ length: answerLength, linkCount, shape });
   const { page, context, errors } = await appWithConversation(browser, service, earlier, text);
-  const windows = {};
+  let windows;
   try {
     await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法和资料');
     // Tapped, as on a phone: a mouse left over the page would make the browser hit-test it again
@@ -181,24 +209,7 @@ async function runCase(browser, service, shape, earlier) {
     await page.waitForSelector(byTestId('typing-text'));
     // Past the send's 2 s scroll, which bench:list measures.
     await page.waitForTimeout(2500);
-    for (const rate of rates) {
-      await throttleCpu(page, rate);
-      windows[`first ${rate}x`] = await measureWindow(browser, page, 'first seconds');
-    }
-    await throttleCpu(page, 1);
-    // On to the end: leave a little more than the last windows of typing.
-    const tailCharacters = Math.ceil(
-      ((rates.length * (windowSeconds + 1) + 3) * 1000) / typingMsPerCharacter,
-    );
-    const shown = await page.evaluate(() => globalThis.__typingBench.shownLength());
-    const ahead = answerLength - tailCharacters - shown;
-    await page.evaluate((ms) => globalThis.__typingBench.skip(ms), ahead * typingMsPerCharacter);
-    await page.waitForTimeout(1500);
-    for (const rate of rates) {
-      await throttleCpu(page, rate);
-      windows[`last ${rate}x`] = await measureWindow(browser, page, 'last seconds');
-    }
-    await throttleCpu(page, 1);
+    windows = await typingWindows(browser, page);
     // A tap on the first line (plain text) shows the whole text at once; then nothing changes.
     await page.locator(byTestId('typing-text')).tap({ position: { x: 4, y: 4 } });
     await page.waitForFunction(
@@ -220,16 +231,33 @@ async function runCase(browser, service, shape, earlier) {
   return windows;
 }
 
+/** The same text typed by the bare page: the floor of this machine, measured as the app is. */
+async function runBareCase(browser, shape) {
+  const text = answerText({ length: answerLength, linkCount, shape });
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.setContent(bareTypingPage(text, typingMsPerCharacter));
+    await page.evaluate(installInstruments);
+    await page.waitForTimeout(2500);
+    return await typingWindows(browser, page);
+  } finally {
+    await context.close();
+  }
+}
+
 buildWebApp({ quiet: true });
 const service = await startService();
 let browser;
 const cases = [];
+const floors = [];
 try {
   browser = await launchBrowser();
   for (const shape of answerShapes) {
     for (const earlier of earlierEntries) {
       cases.push({ shape, earlier, windows: await runCase(browser, service, shape, earlier) });
     }
+    floors.push({ shape, windows: await runBareCase(browser, shape) });
   }
 } finally {
   await browser?.close();
@@ -239,13 +267,18 @@ try {
 for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {
   writeFileSync(join(resultsDir, `typing-trace-${name.replace(/\W+/g, '-')}.json`), window.trace);
 }
-const figures = cases.map(({ shape, earlier, windows }) => ({
-  shape,
-  earlier,
-  windows: Object.fromEntries(
+const withoutTraces = (windows) =>
+  Object.fromEntries(
     Object.entries(windows).map(([name, { trace: _trace, ...window }]) => [name, window]),
-  ),
-}));
+  );
+const figures = {
+  app: cases.map(({ shape, earlier, windows }) => ({
+    shape,
+    earlier,
+    windows: withoutTraces(windows),
+  })),
+  barePage: floors.map(({ shape, windows }) => ({ shape, windows: withoutTraces(windows) })),
+};
 writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(figures, null, 2));
 
 console.log(
@@ -255,6 +288,16 @@ console.log(
 );
 const header = ['case', 'CPU', 'window', 'chars', 'frames', 'p99/frame', '>16.7 ms', 'per char'];
 const table = [header];
+const tableRow = (name, rate, window) => [
+  name,
+  `${rate}x`,
+  window.label,
+  window.shown.join('–'),
+  String(window.frames),
+  ms(window.p99),
+  percent(window.overShare),
+  window.perCharacterMs === null ? '–' : ms(window.perCharacterMs),
+];
 let allMet = true;
 const verdicts = [];
 for (const { shape, earlier, windows } of cases) {
@@ -263,16 +306,7 @@ for (const { shape, earlier, windows } of cases) {
     const last = windows[`last ${rate}x`];
     const whole = windows[`whole ${rate}x`];
     for (const window of [first, last, whole]) {
-      table.push([
-        `${shape}, ${earlier} entries`,
-        `${rate}x`,
-        window.label,
-        window.shown.join('–'),
-        String(window.frames),
-        ms(window.p99),
-        percent(window.overShare),
-        window.perCharacterMs === null ? '–' : ms(window.perCharacterMs),
-      ]);
+      table.push(tableRow(`${shape}, ${earlier} entries`, rate, window));
     }
     if (rate !== judgedRate) continue;
     const growth = last.perCharacterMs / first.perCharacterMs;
@@ -290,11 +324,27 @@ for (const { shape, earlier, windows } of cases) {
     );
   }
 }
+const floorLines = [];
+for (const { shape, windows } of floors) {
+  for (const rate of rates) {
+    for (const name of [`first ${rate}x`, `last ${rate}x`]) {
+      table.push(tableRow(`bare page, ${shape}`, rate, windows[name]));
+    }
+  }
+  const [first, last] = [windows[`first ${judgedRate}x`], windows[`last ${judgedRate}x`]];
+  floorLines.push(
+    `bare page, ${shape}, ${judgedRate}x CPU: p99 ${ms(first.p99)} / ${ms(last.p99)}, over 16.7 ms ` +
+      `${percent(first.overShare)} / ${percent(last.overShare)} (first / last)`,
+  );
+}
 const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)));
 for (const row of table) {
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 }
-console.log('(per char: main-thread time in the window ÷ characters typed in it)');
+console.log(
+  '(per char: main-thread time in the window ÷ characters typed in it; bare page: the same text ' +
+    'typed by a page of its own into one text node, without the app, its links or its layout)',
+);
 console.log(
   `\nWhere a typed character's main-thread time goes at ${judgedRate}x CPU (ms per character, own time by kind):`,
 );
@@ -322,4 +372,8 @@ console.log(
     'other: the rest of each task)\n',
 );
 for (const line of verdicts) console.log(line);
+console.log(
+  "this machine's floor, not judged: the least a page can do to type the text out, measured alike",
+);
+for (const line of floorLines) console.log(`  ${line}`);
 console.log(`all typing goals: ${verdict(allMet)}`);
