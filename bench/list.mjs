@@ -4,7 +4,8 @@
 // it measures the time from the tap to the end of the frame that shows the user's row (after its
 // style, layout and paint), and, from a Chromium trace, the main thread's busy time in each frame
 // of the 2.3 s after the tap: the reply, the answer's typing and the 2 s scroll to the end all fall
-// into it. Also the conversation rows rendered.
+// into it. Also the conversation rows rendered. As the floor of the machine, the same taps on a
+// bare page of its own (bare_send_page.mjs: as many plain rows as the app had made, no app).
 //
 // Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
@@ -14,8 +15,10 @@ import {
   byTestId,
   launchBrowser,
   openApp,
+  phone,
   startService,
 } from '../e2e/harness.mjs';
+import { bareSendPage } from './bare_send_page.mjs';
 import {
   busyPerFrame,
   mainThreadEvents,
@@ -54,12 +57,17 @@ function answerText(index) {
 }
 
 /** Times, in the page, each tap on send to the end of the frame that shows the user's new row. */
-function installSendProbe() {
+function installSendProbe(ofApp) {
+  // Only the app counts its rows' renders; a bare page's rows are all in the page.
+  const rowRenders = () => (ofApp ? globalThis.__qelvari.rowRenders : null);
+  const rowCount = () =>
+    ofApp
+      ? globalThis.__qelvari.chatProvider.getChatList().length
+      : document.querySelectorAll('[data-testid^="chat-row-"]').length;
   globalThis.__sendBench = {
     async watchNextSend() {
-      const rowIndex = globalThis.__qelvari.chatProvider.getChatList().length;
-      const probe = globalThis.__qelvari;
-      const rendersBefore = probe.rowRenders;
+      const rowIndex = rowCount();
+      const rendersBefore = rowRenders();
       const tapped = new Promise((resolve) =>
         document.addEventListener('click', (event) => resolve(event.timeStamp), {
           capture: true,
@@ -94,7 +102,7 @@ function installSendProbe() {
         requestAnimationFrame(frame);
       });
       performance.mark('send-bench-end');
-      return { ms, rows: globalThis.__qelvari.rowRenders - rendersBefore };
+      return { ms, rows: rendersBefore === null ? null : rowRenders() - rendersBefore };
     },
   };
 }
@@ -130,7 +138,7 @@ async function conversationOf(browser, service, length) {
       }),
     }),
   );
-  await page.evaluate(installSendProbe);
+  await page.evaluate(installSendProbe, true);
   // The user reads at the end of the conversation, where the new answer comes in; rows far down
   // are made only as the list nears them, so scroll until the last one is there.
   await page.evaluate(async () => {
@@ -145,8 +153,19 @@ async function conversationOf(browser, service, length) {
     }
     throw new Error('the list never reached its last row');
   });
+  const madeRows = await page.locator('[data-testid^="chat-row-"]').count();
   await throttleCpu(page, cpuRate);
-  return { page, context, errors, input: await context.newCDPSession(page) };
+  return { page, context, errors, madeRows, input: await context.newCDPSession(page) };
+}
+
+/** Opens the bare page with `rows` rows, scrolled to its end. */
+async function barePageOf(browser, rows) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.setContent(bareSendPage(rows));
+  await page.evaluate(installSendProbe, false);
+  await throttleCpu(page, cpuRate);
+  return { page, context, errors: [], input: await context.newCDPSession(page) };
 }
 
 /**
@@ -182,35 +201,45 @@ async function sendOnce(browser, { page, input }, index) {
   return { ...result, frames };
 }
 
+/** The sends measured in one page, after the warm-up ones, summed up. */
+async function measureSends(browser, conversation) {
+  const { context, errors } = conversation;
+  const samples = [];
+  for (let i = 0; i < warmUps + sends; i++) {
+    const sample = await sendOnce(browser, conversation, i);
+    if (i >= warmUps) samples.push(sample);
+  }
+  if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
+  await context.close();
+  const frames = samples.flatMap((sample) => sample.frames);
+  const rows = samples.map((sample) => sample.rows);
+  const shown = samples.map((sample) => sample.ms);
+  return {
+    shownMedian: median(shown),
+    shownP95: percentile(shown, 0.95),
+    frames: frames.length,
+    framesP99: percentile(frames, 0.99),
+    slowShare: shareOver(frames, slowFrameMs),
+    rows: rows[0] === null ? null : median(rows),
+    rowsRange: rows[0] === null ? null : [Math.min(...rows), Math.max(...rows)],
+  };
+}
+
 const service = await startService();
 const browser = await launchBrowser();
 const results = [];
+let floor;
 try {
   for (const length of lengths) {
     const conversation = await conversationOf(browser, service, length);
-    const { context, errors } = conversation;
-    const samples = [];
-    for (let i = 0; i < warmUps + sends; i++) {
-      const sample = await sendOnce(browser, conversation, i);
-      if (i >= warmUps) samples.push(sample);
+    const madeRows = conversation.madeRows;
+    results.push({ label: String(length), length, ...(await measureSends(browser, conversation)) });
+    if (length === lengths.at(-1)) {
+      floor = {
+        label: `bare page, ${madeRows} rows`,
+        ...(await measureSends(browser, await barePageOf(browser, madeRows))),
+      };
     }
-    if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
-    await context.close();
-    const frames = samples.flatMap((sample) => sample.frames);
-    const rows = samples.map((sample) => sample.rows);
-    results.push({
-      length,
-      shownMedian: median(samples.map((sample) => sample.ms)),
-      shownP95: percentile(
-        samples.map((sample) => sample.ms),
-        0.95,
-      ),
-      frames: frames.length,
-      framesP99: percentile(frames, 0.99),
-      slowShare: shareOver(frames, slowFrameMs),
-      rows: median(rows),
-      rowsRange: [Math.min(...rows), Math.max(...rows)],
-    });
   }
 } finally {
   await browser.close();
@@ -222,15 +251,22 @@ console.log(
     `main-thread time per frame from a trace of the ${afterSendMs / 1000} s after each tap.`,
 );
 console.log(
-  'entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms   rows rendered (min–max)',
+  '              entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms   rows rendered (min–max)',
 );
-for (const r of results) {
+for (const r of [...results, floor]) {
+  const rows =
+    r.rows === null ? '   –' : `${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`;
   console.log(
-    `${String(r.length).padStart(7)}   ${ms(r.shownMedian).padStart(20)} ${ms(r.shownP95).padStart(9)}` +
+    `${r.label.padStart(21)}   ${ms(r.shownMedian).padStart(20)} ${ms(r.shownP95).padStart(9)}` +
       `${String(r.frames).padStart(9)} ${ms(r.framesP99).padStart(11)} ${percent(r.slowShare).padStart(12)}` +
-      `   ${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`,
+      `   ${rows}`,
   );
 }
+console.log(
+  `(bare page: as many plain rows as the app had made at ${lengths.at(-1)} entries, a click ` +
+    'that appends one, empties the field and shows the dots; ' +
+    'no app, no answer, no scroll)',
+);
 const long = results.find((r) => r.length === 5000);
 const short = results.find((r) => r.length === 50);
 console.log(
@@ -246,4 +282,8 @@ console.log(
 console.log(
   `rows rendered per send: ${short.rows} and ${long.rows} (goal: independent of length): ` +
     verdict(long.rows === short.rows),
+);
+console.log(
+  `this machine's floor, not judged: tap → row shown on the bare page, p95 ${ms(floor.shownP95)} ` +
+    `(median ${ms(floor.shownMedian)})`,
 );
