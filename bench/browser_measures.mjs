@@ -1,5 +1,6 @@
 // Shared pieces of the browser benchmarks: CPU throttling, Chromium traces and their main-thread
-// time per frame, percentiles, and the MET / NOT MET line every figure ends with.
+// time per frame, percentiles, the MET / NOT MET line every figure ends with, and the scroll to the
+// conversation's last row.
 
 export const frameBudgetMs = 1000 / 60;
 
@@ -105,6 +106,25 @@ export function shareOver(values, limit) {
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const percent = (value) => `${(value * 100).toFixed(1)} %`;
 export const verdict = (met) => (met ? 'MET' : 'NOT MET');
+
+/**
+ * Scrolls the app's conversation to its end. Rows far down are made only as the list nears them:
+ * it scrolls until the last one is there and the list rests at its end.
+ */
+export async function scrollToLastRow(page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
+    const list = document.querySelector('[data-testid="conversation"]');
+    for (let tries = 0; tries < 5000; tries++) {
+      list.scrollTop = list.scrollHeight;
+      await frame();
+      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
+      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
+    }
+    throw new Error('the list never reached its last row');
+  });
+}
 
 /** A page task after the next frame: by then that frame's style, layout and paint are done. */
 export function afterNextPaint() {

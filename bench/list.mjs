@@ -27,6 +27,7 @@ import {
   ms,
   percent,
   percentile,
+  scrollToLastRow,
   shareOver,
   throttleCpu,
   traced,
@@ -139,20 +140,8 @@ async function conversationOf(browser, service, length) {
     }),
   );
   await page.evaluate(installSendProbe, true);
-  // The user reads at the end of the conversation, where the new answer comes in; rows far down
-  // are made only as the list nears them, so scroll until the last one is there.
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
-    const list = document.querySelector('[data-testid="conversation"]');
-    for (let tries = 0; tries < 5000; tries++) {
-      list.scrollTop = list.scrollHeight;
-      await frame();
-      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
-      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-    }
-    throw new Error('the list never reached its last row');
-  });
+  // The user reads at the end of the conversation, where the new answer comes in.
+  await scrollToLastRow(page);
   const madeRows = await page.locator('[data-testid^="chat-row-"]').count();
   await throttleCpu(page, cpuRate);
   return { page, context, errors, madeRows, input: await context.newCDPSession(page) };

@@ -34,6 +34,7 @@ import {
   ms,
   percent,
   percentile,
+  scrollToLastRow,
   shareOver,
   throttleCpu,
   traced,
@@ -121,19 +122,7 @@ async function appWithConversation(browser, service, earlier, text) {
     msg: 'ok',
     data: { choices: [{ message: { id: 1, content: text } }] },
   });
-  // Rows far down are made only as the list nears them: scroll until the last one is there.
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
-    const list = document.querySelector('[data-testid="conversation"]');
-    for (let tries = 0; tries < 5000; tries++) {
-      list.scrollTop = list.scrollHeight;
-      await frame();
-      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
-      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-    }
-    throw new Error('the list never reached its last row');
-  });
+  await scrollToLastRow(page);
   return { page, context, errors };
 }
 
