@@ -332,7 +332,8 @@ for (const row of table) {
 }
 console.log(
   '(per char: main-thread time in the window ÷ characters typed in it; bare page: the same text ' +
-    'typed by a page of its own into one text node, without the app, its links or its layout)',
+    'typed by a page of its own into text nodes of at most 100 characters, without the app, its ' +
+    'links or its layout)',
 );
 console.log(
   `\nWhere a typed character's main-thread time goes at ${judgedRate}x CPU (ms per character, own time by kind):`,
