@@ -5,7 +5,7 @@
 // style, layout and paint), and, from a Chromium trace, the main thread's busy time in each frame
 // of the 2.3 s after the tap: the reply, the answer's typing and the 2 s scroll to the end all fall
 // into it. Also the conversation rows rendered. As the floor of the machine, the same taps on a
-// bare page of its own (bare_send_page.mjs: as many plain rows as the app had made, no app).
+// bare page of its own (bareSendPage of bare_pages.mjs: as many plain rows as the app had made).
 //
 // Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
@@ -18,7 +18,7 @@ import {
   phone,
   startService,
 } from '../e2e/harness.mjs';
-import { bareSendPage } from './bare_send_page.mjs';
+import { bareSendPage } from './bare_pages.mjs';
 import {
   busyPerFrame,
   mainThreadEvents,
@@ -219,17 +219,17 @@ const browser = await launchBrowser();
 const results = [];
 let floor;
 try {
+  let madeRows;
   for (const length of lengths) {
     const conversation = await conversationOf(browser, service, length);
-    const madeRows = conversation.madeRows;
+    madeRows = conversation.madeRows;
     results.push({ label: String(length), length, ...(await measureSends(browser, conversation)) });
-    if (length === lengths.at(-1)) {
-      floor = {
-        label: `bare page, ${madeRows} rows`,
-        ...(await measureSends(browser, await barePageOf(browser, madeRows))),
-      };
-    }
   }
+  // As many rows as the longest conversation had made.
+  floor = {
+    label: `bare page, ${madeRows} rows`,
+    ...(await measureSends(browser, await barePageOf(browser, madeRows))),
+  };
 } finally {
   await browser.close();
   await service.stop();

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  type RefObject,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -56,19 +57,25 @@ function layoutEventOf(element: HTMLElement, size: ResizeObserverSize): LayoutCh
   return { nativeEvent: { layout } } as LayoutChangeEvent;
 }
 
+/** `value` as of the last commit, for callbacks made once that must call what the list gives now. */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 type CellProps = CellRendererProps<unknown>;
 
 function MeasuredCell(props: CellProps) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const cell = useRef<View>(null);
   useLayoutEffect(() => {
     const element = cell.current as unknown as HTMLElement | null;
     if (element === null) return;
     return observeSize(element, (size) => latest.current.onLayout?.(layoutEventOf(element, size)));
-  }, []);
+  }, [latest]);
   // The list makes a new focus handler for every cell at each render; it always names this cell.
   const focusProps = useMemo(
     // react-native-web passes a DOM event handler on; React Native's props do not name this one.
@@ -76,7 +83,7 @@ function MeasuredCell(props: CellProps) {
       ({
         onFocusCapture: (event: FocusEvent) => latest.current.onFocusCapture?.(event),
       }) as ViewProps,
-    [],
+    [latest],
   );
   return (
     <View ref={cell} style={props.style} {...focusProps}>
@@ -123,10 +130,7 @@ const MeasuredScrollView = forwardRef(function MeasuredScrollView(
   { onContentSizeChange, onLayout, ...props }: ScrollViewProps,
   ref: Ref<ScrollView>,
 ) {
-  const latest = useRef({ onContentSizeChange, onLayout });
-  useLayoutEffect(() => {
-    latest.current = { onContentSizeChange, onLayout };
-  });
+  const latest = useLatest({ onContentSizeChange, onLayout });
   const scrollView = useRef<ScrollView | null>(null);
   useLayoutEffect(() => {
     const view = scrollView.current;
@@ -141,7 +145,7 @@ const MeasuredScrollView = forwardRef(function MeasuredScrollView(
       stopBox();
       stopContent();
     };
-  }, []);
+  }, [latest]);
   const setRef = useCallback(
     (node: ScrollView | null) => {
       scrollView.current = node;
