@@ -3,7 +3,7 @@
 // in a flex column: here, rows of every kind are laid out both ways and compared box for box.
 // Its cells report their own size and place to the list, which makes only the rows near the view:
 // wherever the list is scrolled, rows must cover it and no more than those near it be made, and
-// a row must follow its entry's place.
+// a row must follow its entry's place. Each row's avatar is one image element, the row's file.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -99,6 +99,39 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
     await page.waitForSelector(`${byTestId('chat-row-3')} ${byTestId('typing-text')}`);
     assert.equal(await page.locator(byTestId('typing-text')).count(), 1);
     assert.equal(await page.locator(byTestId('chat-row-1')).innerText(), first);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("show each speaker's avatar as one loaded image, 30 by 30, at the row's start", async () => {
+    const { page, context, errors } = await app.open();
+    await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+    await sendAndAnswer(page, '问题', ['回答']);
+    await page.waitForSelector(byTestId('chat-row-1'));
+    const avatars = await page.evaluate(async () =>
+      Promise.all(
+        ['chat-row-0', 'chat-row-1'].map(async (rowId) => {
+          const row = document.querySelector(`[data-testid="${rowId}"]`);
+          const avatar = row.querySelector('[data-testid="chat-avatar"]');
+          await avatar.decode();
+          const [box, column] = [avatar, avatar.parentElement].map((e) =>
+            e.getBoundingClientRect(),
+          );
+          return {
+            file: new URL(avatar.src).pathname.replace(/\.[0-9a-f]{32}\./, '.'),
+            tag: avatar.tagName,
+            inside: avatar.childElementCount,
+            drawn: avatar.naturalWidth > 0,
+            box: [box.left - column.left, box.top - column.top, box.width, box.height],
+          };
+        }),
+      ),
+    );
+    const expected = (file) => ({ file, tag: 'IMG', inside: 0, drawn: true, box: [0, 0, 30, 30] });
+    assert.deepEqual(avatars, [
+      expected('/assets/assets/images/person.png'),
+      expected('/assets/assets/images/chat_logo.png'),
+    ]);
     assert.deepEqual(errors, []);
     await context.close();
   });

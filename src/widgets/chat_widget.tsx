@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { memo, useCallback, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { _onOpen } from '../actions/link_opening';
 import { colors } from '../constants/palette';
 import { userSpeaker } from '../models/chat_model';
+import { AvatarImage } from '../platform/avatar_image';
 import { rowSemanticsProps } from '../platform/row_semantics';
 import { imageSource } from '../services/asset_sources';
 import { AssetsManager } from '../services/assets_manager';
@@ -53,11 +54,10 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
     >
       <ContentColumn testID="chat-row-column" style={styles.column}>
         {/* The row's name says who speaks. */}
-        <Image
+        <AvatarImage
           testID="chat-avatar"
-          aria-hidden
           source={imageSource(fromUser ? AssetsManager.userImage : AssetsManager.botImage)}
-          style={styles.avatar}
+          size={avatarSize}
         />
         <View style={styles.content}>
           {fromUser ? <TextWidget label={content} /> : <AnswerView text={shown} onOpen={onOpen} />}
@@ -86,10 +86,6 @@ const styles = StyleSheet.create({
   },
   answerBand: {
     backgroundColor: colors.card,
-  },
-  avatar: {
-    width: avatarSize,
-    height: avatarSize,
   },
   content: {
     flex: 1,
