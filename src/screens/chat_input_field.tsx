@@ -35,7 +35,23 @@ export function ChatInputField({ controller, focusNode, onSubmit }: Props) {
     if (forcedSelection !== undefined) setForcedSelection(undefined);
   }, [forcedSelection]);
 
+  // The text the field last reported: a cleared controller that differs from it was cleared by a
+  // send, and the field is emptied at once, in the tap's handler. Left to the commit, the browser
+  // would recompute the styles of everything the commit changed before it, inside the field's value
+  // setter (5-7 ms at 4x CPU), and again for the frame.
+  const fieldText = useRef('');
+  useEffect(() => {
+    const emptyAtOnce = () => {
+      if (controller.text !== '' || fieldText.current === '') return;
+      fieldText.current = '';
+      input.current?.clear();
+    };
+    controller.addListener(emptyAtOnce);
+    return () => controller.removeListener(emptyAtOnce);
+  }, [controller]);
+
   const enforce = (text: string) => {
+    fieldText.current = text;
     const old = controller.value;
     const edited = valueAfterTextChange(old, text, composingStart.current);
     const kept = limitLength(
