@@ -4,8 +4,9 @@
 // entries) x the CPU (full speed, and 4x slower: a mid-range phone). For each, a window of its
 // first seconds and one of its last (the page's clock is moved forward to get there), and, as the
 // baselines, the same text shown whole by a tap and typed by a bare page of its own (text nodes of
-// at most 100 characters, no app: the floor of the machine). From a Chromium trace: the main thread's busy time per frame
-// (p99, share over 16.7 ms) and per typed character (last / first windows).
+// at most 100 characters, no app: the floor of the machine). From a Chromium trace: the main
+// thread's busy time per frame (p99, share over 16.7 ms) and per typed character (last / first
+// windows).
 //
 // Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
 // afresh each run. The traces of the last case go to bench/results/.
