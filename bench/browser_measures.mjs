@@ -78,6 +78,18 @@ export function busyPerFrame(onMain, from, to) {
   return busy;
 }
 
+/**
+ * The end (µs) of the first frame whose commit to the compositor starts at or after `at`: the frame
+ * that shows what the page held at `at`, its style, layout and paint done.
+ */
+export function frameCommittedAfter(onMain, at) {
+  const commit = onMain
+    .filter((event) => event.name === 'Commit' && event.ph === 'X' && event.ts >= at)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (commit === undefined) throw new Error('the trace holds no frame after the mark');
+  return commit.ts + commit.dur;
+}
+
 /** The main thread's whole busy time between `from` and `to` (µs), in milliseconds. */
 export function busyBetween(onMain, from, to) {
   let sum = 0;
@@ -124,15 +136,4 @@ export async function scrollToLastRow(page) {
     }
     throw new Error('the list never reached its last row');
   });
-}
-
-/** A page task after the next frame: by then that frame's style, layout and paint are done. */
-export function afterNextPaint() {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
 }

@@ -1,11 +1,12 @@
 // npm run bench:list: the cost of sending in a short and in a long conversation, in Chromium on the
 // web build at 4x CPU throttling (a mid-range phone). Each send goes through the input field and the
 // send button, as a user's does, the tap delivered as the browser's own pointer input. For each send
-// it measures the time from the tap to the end of the frame that shows the user's row (after its
-// style, layout and paint), and, from a Chromium trace, the main thread's busy time in each frame
-// of the 2.3 s after the tap: the reply, the answer's typing and the 2 s scroll to the end all fall
-// into it. Also the conversation rows rendered. As the floor of the machine, the same taps on a
-// bare page of its own (bareSendPage of bare_pages.mjs: as many plain rows as the app had made).
+// it measures, from a Chromium trace, the time from the tap (the click's time stamp) to the end of
+// the frame that shows the user's row (its commit, after its style, layout and paint), and the main
+// thread's busy time in each frame of the 2.3 s after the tap: the reply, the answer's typing and
+// the 2 s scroll to the end all fall into it. Also the conversation rows rendered. As the floor of
+// the machine, the same taps on a bare page of its own (bareSendPage of bare_pages.mjs: as many
+// plain rows as the app had made).
 //
 // Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
@@ -21,6 +22,7 @@ import {
 import { bareSendPage } from './bare_pages.mjs';
 import {
   busyPerFrame,
+  frameCommittedAfter,
   mainThreadEvents,
   markAt,
   median,
@@ -57,7 +59,10 @@ function answerText(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
 }
 
-/** Times, in the page, each tap on send to the end of the frame that shows the user's new row. */
+/**
+ * Marks, in the page's trace, each tap on send (at the click's own time stamp) and the moment the
+ * user's new row is in the page; the frame that shows it is found in the trace.
+ */
 function installSendProbe(ofApp) {
   // Only the app counts its rows' renders; a bare page's rows are all in the page.
   const rowRenders = () => (ofApp ? globalThis.__qelvari.rowRenders : null);
@@ -70,31 +75,25 @@ function installSendProbe(ofApp) {
       const rowIndex = rowCount();
       const rendersBefore = rowRenders();
       const tapped = new Promise((resolve) =>
-        document.addEventListener('click', (event) => resolve(event.timeStamp), {
-          capture: true,
-          once: true,
-        }),
+        document.addEventListener(
+          'click',
+          (event) => resolve(performance.mark('send-bench-tap', { startTime: event.timeStamp })),
+          { capture: true, once: true },
+        ),
       );
-      const shown = new Promise((resolve, reject) => {
+      const inPage = new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error(`row ${rowIndex} did not show within 10 s`)), 10_000);
         const observer = new MutationObserver(() => {
           if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
           observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
-            channel.port2.postMessage(null);
-          });
+          resolve(performance.mark('send-bench-row'));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      globalThis.__sendBench.result = Promise.all([tapped, shown]).then(([tapAt, shownAt]) => ({
-        ms: shownAt - tapAt,
-        rendersBefore,
-      }));
+      globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(() => rendersBefore);
     },
     async settle(windowMs) {
-      const { ms, rendersBefore } = await globalThis.__sendBench.result;
+      const rendersBefore = await globalThis.__sendBench.result;
       const started = performance.now();
       // Frames are asked for all along, as while the list scrolls.
       await new Promise((done) => {
@@ -103,7 +102,7 @@ function installSendProbe(ofApp) {
         requestAnimationFrame(frame);
       });
       performance.mark('send-bench-end');
-      return { ms, rows: rendersBefore === null ? null : rowRenders() - rendersBefore };
+      return { rows: rendersBefore === null ? null : rowRenders() - rendersBefore };
     },
   };
 }
@@ -185,9 +184,11 @@ async function sendOnce(browser, { page, input }, index) {
     markAt(onMain, 'send-bench-start'),
     markAt(onMain, 'send-bench-end'),
   );
+  const shownAt = frameCommittedAfter(onMain, markAt(onMain, 'send-bench-row'));
+  const ms = (shownAt - markAt(onMain, 'send-bench-tap')) / 1000;
   // The typing of a two-line answer ends within the next send's wait.
   await page.waitForTimeout(1000);
-  return { ...result, frames };
+  return { ...result, ms, frames };
 }
 
 /** The sends measured in one page, after the warm-up ones, summed up. */
