@@ -136,6 +136,42 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
+  it('pulses dot k of the busy dots at scale (1 + sin(2π(t − k/5))) / 2, t the phase of 1.4 s', async () => {
+    const { page, context, errors } = await openChat();
+    const held = await holdQuestions(page);
+    await page.fill(input, knowledge[0].question);
+    await page.click(sendButton);
+    await page.waitForSelector(byTestId('busy-dots'), { state: 'visible' });
+    // Past one cycle too: the pulse repeats.
+    const phases = [0, 0.1, 0.2, 0.25, 0.33, 0.5, 0.62, 0.75, 0.9, 1.37];
+    const drawn = await page.evaluate(
+      ({ phases, cycleMs }) =>
+        [...document.querySelector('[data-testid="busy-dots"]').children].map((dot) => {
+          const [pulse] = dot.getAnimations();
+          pulse.pause();
+          return phases.map((t) => {
+            pulse.currentTime = t * cycleMs;
+            return new DOMMatrix(getComputedStyle(dot).transform).a;
+          });
+        }),
+      { phases, cycleMs: 1400 },
+    );
+    assert.equal(drawn.length, 3);
+    drawn.forEach((scales, k) =>
+      scales.forEach((scale, i) => {
+        const expected = (1 + Math.sin(2 * Math.PI * (phases[i] - 0.2 * k))) / 2;
+        assert.ok(
+          Math.abs(scale - expected) < 0.001,
+          `dot ${k} at phase ${phases[i]}: ${scale}, not ${expected}`,
+        );
+      }),
+    );
+    held.open();
+    await page.waitForSelector(byTestId('busy-dots'), { state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('refuses an empty field with "请输入消息"', async () => {
     const { page, context } = await openChat();
     await page.click(sendButton);

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { dotPulseCycleMs } from '../widgets/dot_pulse';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
-import { dotIndexes, pulsePhases, pulseScales } from './pulsing_dots_core';
+import { dotIndexes, pulseDelayMs, pulseKeyframes, sineHalfCurve } from './pulsing_dots_core';
 
 /**
  * Browsers have no native animation driver: an `Animated` loop would compute the three scales in
- * the page's script every frame. A CSS animation through the same sampled points, linear between
- * them, draws the very same pulse on the compositor.
+ * the page's script every frame. A CSS animation draws the same pulse on the compositor: one
+ * rule, from the smallest scale to the largest and back along the half sine's curve, each dot
+ * started at its own point of the cycle. Three keyframes, not a sampled curve: the browser
+ * resolves every keyframe's style when the dots appear, in the frame that shows a send.
  */
 function PulsingDots({ dotStyle }: PulsingDotsProps) {
   return dotIndexes.map((k) => <View key={k} style={[dotStyle, pulses[k]]} />);
@@ -18,19 +20,22 @@ function PulsingDots({ dotStyle }: PulsingDotsProps) {
 type KeyframesStyle = ViewStyle & {
   animationKeyframes: Record<string, ViewStyle>[];
   animationDuration: string;
+  animationDelay: string;
   animationTimingFunction: string;
   animationIterationCount: string;
 };
 
+const frames = Object.fromEntries(
+  pulseKeyframes.map(({ at, scale }) => [`${at * 100}%`, { transform: `scale(${scale})` }]),
+);
+
 function pulseOf(k: number): KeyframesStyle {
-  const scales = pulseScales(k);
-  const frames = Object.fromEntries(
-    pulsePhases.map((t, i) => [`${t * 100}%`, { transform: `scale(${scales[i]})` }]),
-  );
+  const [x1, y1, x2, y2] = sineHalfCurve;
   return {
     animationKeyframes: [frames],
     animationDuration: `${dotPulseCycleMs}ms`,
-    animationTimingFunction: 'linear',
+    animationDelay: `${(-pulseDelayMs(k)).toFixed(1)}ms`,
+    animationTimingFunction: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
     animationIterationCount: 'infinite',
   };
 }

@@ -8,3 +8,8 @@ const dotDelay = 0.2;
 export function dotScale(t: number, k: number): number {
   return (1 + Math.sin(2 * Math.PI * (t - dotDelay * k))) / 2;
 }
+
+/** The phase (0..1) at which dot `k` is smallest, drawn at scale 0. */
+export function dotSmallestAt(k: number): number {
+  return (0.75 + dotDelay * k) % 1;
+}
