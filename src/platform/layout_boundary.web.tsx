@@ -7,7 +7,8 @@ import type { LayoutBoundaryApi, LayoutBoundaryProps } from './layout_boundary_c
  * it is not a flex item: so a block wrapper, the contained box with its content's height set on it, and the content
  * as a column like react-native-web's View. The height follows the content through a ResizeObserver, whose
  * callbacks run after the layout and before the paint of the same frame, so no frame draws the content clipped or
- * the box at an old height.
+ * the box at an old height. Until its first callback the box is as tall as its content and not size-contained:
+ * reading the content's height at mount would lay the whole page out inside React's commit.
  */
 function LayoutBoundary({ children }: LayoutBoundaryProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -17,9 +18,10 @@ function LayoutBoundary({ children }: LayoutBoundaryProps) {
     if (boxElement === null || contentElement === null) return;
     const fit = (height: number) => {
       const wanted = `${height}px`;
-      if (boxElement.style.height !== wanted) boxElement.style.height = wanted;
+      if (boxElement.style.height === wanted) return;
+      boxElement.style.height = wanted;
+      boxElement.style.contain = 'size layout';
     };
-    fit(contentElement.getBoundingClientRect().height);
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) fit(entry.borderBoxSize[0].blockSize);
     });
@@ -39,7 +41,7 @@ function LayoutBoundary({ children }: LayoutBoundaryProps) {
 
 const styles = {
   wrapper: { display: 'block', flexShrink: 0 },
-  box: { display: 'block', contain: 'size layout' },
+  box: { display: 'block', contain: 'layout' },
   content: { display: 'flex', flexDirection: 'column', flexShrink: 0 },
 } as const;
 
