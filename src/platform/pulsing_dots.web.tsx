@@ -1,9 +1,9 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { dotPulseCycleMs } from '../widgets/dot_pulse';
+import { dotPulseCycleMs, dotSmallestAt } from '../widgets/dot_pulse';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
-import { dotIndexes, pulseDelayMs, pulseKeyframes, sineHalfCurve } from './pulsing_dots_core';
+import { dotIndexes } from './pulsing_dots_core';
 
 /**
  * Browsers have no native animation driver: an `Animated` loop would compute the three scales in
@@ -14,6 +14,24 @@ import { dotIndexes, pulseDelayMs, pulseKeyframes, sineHalfCurve } from './pulsi
  */
 function PulsingDots({ dotStyle }: PulsingDotsProps) {
   return dotIndexes.map((k) => <View key={k} style={[dotStyle, pulses[k]]} />);
+}
+
+/** One cycle of a dot that starts at its smallest: it grows to full size and shrinks again. */
+const pulseKeyframes = [
+  { at: 0, scale: 0 },
+  { at: 0.5, scale: 1 },
+  { at: 1, scale: 0 },
+] as const;
+
+/**
+ * The cubic Bézier timing curve (x1, y1, x2, y2) closest to half a sine, (1 − cos πx) / 2: between
+ * the keyframes above it draws the pulse to within 0.00024 of the dot's size.
+ */
+const sineHalfCurve = [0.3645, 0, 0.6355, 1] as const;
+
+/** How far into `pulseKeyframes`' cycle dot `k` is when the dots appear (phase 0), in ms. */
+function pulseDelayMs(k: number): number {
+  return ((1 - dotSmallestAt(k)) % 1) * dotPulseCycleMs;
 }
 
 // react-native-web turns these into @keyframes rules; React Native's style type does not name them.
