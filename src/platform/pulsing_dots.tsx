@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { dotPulseCycleMs } from '../widgets/dot_pulse';
+import { dotPulseCycleMs, dotScale } from '../widgets/dot_pulse';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
-import { dotIndexes, pulsePhases, pulseScales } from './pulsing_dots_core';
+import { dotIndexes } from './pulsing_dots_core';
 
 // Only .tsx because its web fork is: the bundler takes the first extension it finds.
 // One clock for the three dots, run by the native driver off the JavaScript thread.
@@ -36,6 +36,15 @@ function PulsingDots({ dotStyle }: PulsingDotsProps) {
       ]}
     />
   ));
+}
+
+// The pulse is a sine; `interpolate` is piecewise linear, so it follows sampled points (56 per
+// cycle keep the error under a thousandth of the dot's size).
+const pulsePhases = Array.from({ length: 57 }, (_, i) => i / 56);
+
+/** Dot `k`'s scale at each of `pulsePhases`. */
+function pulseScales(k: number): number[] {
+  return pulsePhases.map((t) => dotScale(t, k));
 }
 
 ({ PulsingDots }) satisfies PulsingDotsApi;

@@ -17,17 +17,17 @@ function PulsingDots({ dotStyle }: PulsingDotsProps) {
 }
 
 /** One cycle of a dot that starts at its smallest: it grows to full size and shrinks again. */
-const pulseKeyframes = [
-  { at: 0, scale: 0 },
-  { at: 0.5, scale: 1 },
-  { at: 1, scale: 0 },
-] as const;
+const pulseKeyframes = {
+  '0%': { transform: 'scale(0)' },
+  '50%': { transform: 'scale(1)' },
+  '100%': { transform: 'scale(0)' },
+};
 
 /**
- * The cubic Bézier timing curve (x1, y1, x2, y2) closest to half a sine, (1 − cos πx) / 2: between
- * the keyframes above it draws the pulse to within 0.00024 of the dot's size.
+ * The cubic Bézier timing curve closest to half a sine, (1 − cos πx) / 2: between the keyframes
+ * above it draws the pulse to within 0.00024 of the dot's size.
  */
-const sineHalfCurve = [0.3645, 0, 0.6355, 1] as const;
+const sineHalfCurve = 'cubic-bezier(0.3645, 0, 0.6355, 1)';
 
 /** How far into `pulseKeyframes`' cycle dot `k` is when the dots appear (phase 0), in ms. */
 function pulseDelayMs(k: number): number {
@@ -43,17 +43,12 @@ type KeyframesStyle = ViewStyle & {
   animationIterationCount: string;
 };
 
-const frames = Object.fromEntries(
-  pulseKeyframes.map(({ at, scale }) => [`${at * 100}%`, { transform: `scale(${scale})` }]),
-);
-
 function pulseOf(k: number): KeyframesStyle {
-  const [x1, y1, x2, y2] = sineHalfCurve;
   return {
-    animationKeyframes: [frames],
+    animationKeyframes: [pulseKeyframes],
     animationDuration: `${dotPulseCycleMs}ms`,
     animationDelay: `${(-pulseDelayMs(k)).toFixed(1)}ms`,
-    animationTimingFunction: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+    animationTimingFunction: sineHalfCurve,
     animationIterationCount: 'infinite',
   };
 }
