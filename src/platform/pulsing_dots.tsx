@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { dotPulseCycleMs, dotScale } from '../widgets/dot_pulse';
@@ -23,18 +23,17 @@ function PulsingDots({ dotStyle }: PulsingDotsProps) {
     return () => cycle.stop();
   }, [phase]);
 
+  // Made once for the clock: a render does not attach new animated nodes to it.
+  const scales = useMemo(
+    () =>
+      dotIndexes.map((k) =>
+        phase.interpolate({ inputRange: pulsePhases, outputRange: pulseScales(k) }),
+      ),
+    [phase],
+  );
+
   return dotIndexes.map((k) => (
-    <Animated.View
-      key={k}
-      style={[
-        dotStyle,
-        {
-          transform: [
-            { scale: phase.interpolate({ inputRange: pulsePhases, outputRange: pulseScales(k) }) },
-          ],
-        },
-      ]}
-    />
+    <Animated.View key={k} style={[dotStyle, { transform: [{ scale: scales[k] }] }]} />
   ));
 }
 

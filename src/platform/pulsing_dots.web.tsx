@@ -53,7 +53,7 @@ function pulseOf(k: number): KeyframesStyle {
   };
 }
 
-const pulses = StyleSheet.create({ 0: pulseOf(0), 1: pulseOf(1), 2: pulseOf(2) });
+const pulses = StyleSheet.create(Object.fromEntries(dotIndexes.map((k) => [k, pulseOf(k)])));
 
 ({ PulsingDots }) satisfies PulsingDotsApi;
 
