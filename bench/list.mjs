@@ -4,7 +4,8 @@
 // it measures, from a Chromium trace, the time from the tap (the click's time stamp) to the end of
 // the frame that shows the user's row (its commit, after its style, layout and paint), and the main
 // thread's busy time in each frame of the 2.3 s after the tap: the reply, the answer's typing and
-// the 2 s scroll to the end all fall into it. Also the conversation rows rendered. As the floor of
+// the 2 s scroll to the end all fall into it. Also the conversation rows rendered, and the list's
+// cells rendered before the row shows, against the rows in the page then. As the floor of
 // the machine, the same taps on a bare page of its own (bareSendPage of bare_pages.mjs: as many
 // plain rows as the app had made).
 //
@@ -64,16 +65,21 @@ function answerText(index) {
  * user's new row is in the page; the frame that shows it is found in the trace.
  */
 function installSendProbe(ofApp) {
-  // Only the app counts its rows' renders; a bare page's rows are all in the page.
+  // Only the app counts its rows' and its list cells' renders; a bare page's rows are all in the page.
   const rowRenders = () => (ofApp ? globalThis.__qelvari.rowRenders : null);
+  const cellRenders = () => (ofApp ? globalThis.__qelvari.cellRenders : null);
+  const rowsInPage = () =>
+    Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
+      /^chat-row-\d+$/.test(row.dataset.testid),
+    ).length;
   const rowCount = () =>
-    ofApp
-      ? globalThis.__qelvari.chatProvider.getChatList().length
-      : document.querySelectorAll('[data-testid^="chat-row-"]').length;
+    ofApp ? globalThis.__qelvari.chatProvider.getChatList().length : rowsInPage();
   globalThis.__sendBench = {
+    rowsInPage,
     async watchNextSend() {
       const rowIndex = rowCount();
       const rendersBefore = rowRenders();
+      const cellsBefore = cellRenders();
       const tapped = new Promise((resolve) =>
         document.addEventListener(
           'click',
@@ -86,14 +92,21 @@ function installSendProbe(ofApp) {
         const observer = new MutationObserver(() => {
           if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
           observer.disconnect();
-          resolve(performance.mark('send-bench-row'));
+          performance.mark('send-bench-row');
+          resolve({
+            cells: cellsBefore === null ? null : cellRenders() - cellsBefore,
+            windowRows: rowsInPage(),
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(() => rendersBefore);
+      globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(([, shown]) => ({
+        rendersBefore,
+        ...shown,
+      }));
     },
     async settle(windowMs) {
-      const rendersBefore = await globalThis.__sendBench.result;
+      const { rendersBefore, ...shown } = await globalThis.__sendBench.result;
       const started = performance.now();
       // Frames are asked for all along, as while the list scrolls.
       await new Promise((done) => {
@@ -102,7 +115,7 @@ function installSendProbe(ofApp) {
         requestAnimationFrame(frame);
       });
       performance.mark('send-bench-end');
-      return { rows: rendersBefore === null ? null : rowRenders() - rendersBefore };
+      return { rows: rendersBefore === null ? null : rowRenders() - rendersBefore, ...shown };
     },
   };
 }
@@ -141,7 +154,7 @@ async function conversationOf(browser, service, length) {
   await page.evaluate(installSendProbe, true);
   // The user reads at the end of the conversation, where the new answer comes in.
   await scrollToLastRow(page);
-  const madeRows = await page.locator('[data-testid^="chat-row-"]').count();
+  const madeRows = await page.evaluate(() => globalThis.__sendBench.rowsInPage());
   await throttleCpu(page, cpuRate);
   return { page, context, errors, madeRows, input: await context.newCDPSession(page) };
 }
@@ -212,6 +225,8 @@ async function measureSends(browser, conversation) {
     slowShare: shareOver(frames, slowFrameMs),
     rows: rows[0] === null ? null : median(rows),
     rowsRange: rows[0] === null ? null : [Math.min(...rows), Math.max(...rows)],
+    cells: rows[0] === null ? null : median(samples.map((sample) => sample.cells)),
+    windowRows: median(samples.map((sample) => sample.windowRows)),
   };
 }
 
@@ -241,15 +256,17 @@ console.log(
     `main-thread time per frame from a trace of the ${afterSendMs / 1000} s after each tap.`,
 );
 console.log(
-  '              entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms   rows rendered (min–max)',
+  '              entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms' +
+    '   rows rendered (min–max)   list cells rendered by the tap / rows in the page',
 );
 for (const r of [...results, floor]) {
   const rows =
     r.rows === null ? '   –' : `${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`;
+  const cells = `${r.cells === null ? '–' : r.cells} / ${r.windowRows}`;
   console.log(
     `${r.label.padStart(21)}   ${ms(r.shownMedian).padStart(20)} ${ms(r.shownP95).padStart(9)}` +
       `${String(r.frames).padStart(9)} ${ms(r.framesP99).padStart(11)} ${percent(r.slowShare).padStart(12)}` +
-      `   ${rows}`,
+      `   ${rows.padEnd(23)}   ${cells}`,
   );
 }
 console.log(

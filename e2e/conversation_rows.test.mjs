@@ -30,6 +30,13 @@ function contentBoxes() {
   };
 }
 
+/** In the page: how many conversation rows the list has made. */
+function rowsMade() {
+  return Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
+    /^chat-row-\d+$/.test(row.dataset.testid),
+  ).length;
+}
+
 /** In the page: the points down the middle of the conversation's view that no row covers. */
 function uncoveredPoints() {
   const list = document.querySelector('[data-testid="conversation"]');
@@ -77,14 +84,54 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
       await page.waitForTimeout(300);
       assert.deepEqual(await page.evaluate(uncoveredPoints), [], `scrolled to ${share}`);
       // Measured rows let the list make only those near the view, not all of them.
-      const made = await page.evaluate(
-        () =>
-          Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
-            /^chat-row-\d+$/.test(row.dataset.testid),
-          ).length,
-      );
+      const made = await page.evaluate(rowsMade);
       assert.ok(made < answers.length / 2, `${made} rows made, scrolled to ${share}`);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  // A new entry at the end of a list scrolled there belongs in the list's next render; left out,
+  // the list renders every cell again at once to add it, which a send pays before its row shows.
+  it("are each rendered at most once between a tap on send and the user's row showing", async () => {
+    const { page, context, errors } = await app.open({ path: '/?bench=1' });
+    await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+    const answers = Array.from({ length: 30 }, (_, i) => `回答 ${i}`);
+    await sendAndAnswer(page, '问题', answers);
+    await page.waitForSelector(byTestId('chat-row-30'), { state: 'attached' });
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="conversation"]');
+      for (let tries = 0; tries < 100; tries++) {
+        list.scrollTop = list.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
+      }
+    });
+    await answerQuestionsWith(page, {
+      code: 200,
+      msg: 'ok',
+      data: { choices: [{ message: { id: 'next', content: '下一个回答' } }] },
+    });
+    await page.fill(byTestId('chat-input'), '再问一个');
+    await page.evaluate(`globalThis.__rowsMade = ${rowsMade}`);
+    const shown = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const before = globalThis.__qelvari.cellRenders;
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="chat-row-31"]') === null) return;
+            observer.disconnect();
+            resolve({
+              cells: globalThis.__qelvari.cellRenders - before,
+              rows: globalThis.__rowsMade(),
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.click(byTestId('send-button'));
+    const { cells, rows } = await shown;
+    assert.ok(cells > 0 && cells <= rows, `${cells} cells rendered for ${rows} rows in the page`);
     assert.deepEqual(errors, []);
     await context.close();
   });

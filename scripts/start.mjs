@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const buildMarker = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'patches'];
 const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 

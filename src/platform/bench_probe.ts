@@ -5,6 +5,8 @@ import type { BenchProbeApi } from './bench_probe_core';
 
 export function noteRowRender(): void {}
 
+export function noteCellRender(): void {}
+
 export function exposeToBench(_chatProvider: ChatProvider): void {}
 
-({ noteRowRender, exposeToBench }) satisfies BenchProbeApi;
+({ noteRowRender, noteCellRender, exposeToBench }) satisfies BenchProbeApi;

@@ -4,6 +4,8 @@ import type { ChatProvider } from '../providers/chats_provider';
 export type BenchProbeApi = {
   /** Counts one render of a conversation row. */
   noteRowRender(): void;
+  /** Counts one render of a cell of the conversation's list (it asks for the cell's row). */
+  noteCellRender(): void;
   /** Hands the conversation store to the benchmark. */
   exposeToBench(chatProvider: ChatProvider): void;
 };

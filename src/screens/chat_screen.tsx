@@ -10,7 +10,7 @@ import { colors } from '../constants/palette';
 import type { ChatModel } from '../models/chat_model';
 import type { RecommendModel } from '../models/recommend_model';
 import { onAppResumed } from '../platform/app_lifecycle';
-import { exposeToBench, noteRowRender } from '../platform/bench_probe';
+import { exposeToBench, noteCellRender, noteRowRender } from '../platform/bench_probe';
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
 import { listContentStyle } from '../platform/list_content';
 import { listMeasuringProps } from '../platform/list_measuring';
@@ -200,15 +200,18 @@ const ConversationList = memo(function ConversationList({
   // The store's own array, appended in place: one reference for the list's life.
   const messages = chatProvider.getChatList();
   const renderItem = useCallback<ListRenderItem<ChatModel>>(
-    ({ item, index }) => (
-      <ChatRow
-        index={index}
-        id={item.id}
-        content={item.content}
-        speaker={item.speaker}
-        isNewest={index === messages.length - 1}
-      />
-    ),
+    ({ item, index }) => {
+      noteCellRender();
+      return (
+        <ChatRow
+          index={index}
+          id={item.id}
+          content={item.content}
+          speaker={item.speaker}
+          isNewest={index === messages.length - 1}
+        />
+      );
+    },
     [messages],
   );
   // Stable, so that a rebuild does not detach the list (which would end a running scroll).
