@@ -262,7 +262,7 @@ console.log(
 for (const r of [...results, floor]) {
   const rows =
     r.rows === null ? '   –' : `${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`;
-  const cells = `${r.cells === null ? '–' : r.cells} / ${r.windowRows}`;
+  const cells = r.cells === null ? '–' : `${r.cells} / ${r.windowRows}`;
   console.log(
     `${r.label.padStart(21)}   ${ms(r.shownMedian).padStart(20)} ${ms(r.shownP95).padStart(9)}` +
       `${String(r.frames).padStart(9)} ${ms(r.framesP99).padStart(11)} ${percent(r.slowShare).padStart(12)}` +
