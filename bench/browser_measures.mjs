@@ -118,22 +118,3 @@ export function shareOver(values, limit) {
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const percent = (value) => `${(value * 100).toFixed(1)} %`;
 export const verdict = (met) => (met ? 'MET' : 'NOT MET');
-
-/**
- * Scrolls the app's conversation to its end. Rows far down are made only as the list nears them:
- * it scrolls until the last one is there and the list rests at its end.
- */
-export async function scrollToLastRow(page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
-    const list = document.querySelector('[data-testid="conversation"]');
-    for (let tries = 0; tries < 5000; tries++) {
-      list.scrollTop = list.scrollHeight;
-      await frame();
-      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
-      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-    }
-    throw new Error('the list never reached its last row');
-  });
-}

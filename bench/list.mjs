@@ -18,6 +18,7 @@ import {
   launchBrowser,
   openApp,
   phone,
+  scrollToLastRow,
   startService,
 } from '../e2e/harness.mjs';
 import { bareSendPage } from './bare_pages.mjs';
@@ -30,7 +31,6 @@ import {
   ms,
   percent,
   percentile,
-  scrollToLastRow,
   shareOver,
   throttleCpu,
   traced,

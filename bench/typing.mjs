@@ -22,6 +22,7 @@ import {
   openApp,
   phone,
   root,
+  scrollToLastRow,
   startService,
 } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
@@ -35,7 +36,6 @@ import {
   ms,
   percent,
   percentile,
-  scrollToLastRow,
   shareOver,
   throttleCpu,
   traced,

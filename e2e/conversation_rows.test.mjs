@@ -11,6 +11,7 @@ import {
   answerQuestionsWith,
   browserSkipReason,
   byTestId,
+  scrollToLastRow,
   useServiceAndBrowser,
 } from './harness.mjs';
 
@@ -99,14 +100,7 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
     const answers = Array.from({ length: 30 }, (_, i) => `回答 ${i}`);
     await sendAndAnswer(page, '问题', answers);
     await page.waitForSelector(byTestId('chat-row-30'), { state: 'attached' });
-    await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid="conversation"]');
-      for (let tries = 0; tries < 100; tries++) {
-        list.scrollTop = list.scrollHeight;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-      }
-    });
+    await scrollToLastRow(page);
     await answerQuestionsWith(page, {
       code: 200,
       msg: 'ok',

@@ -225,6 +225,25 @@ export async function answerQuestionsWith(page, envelope) {
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
+/**
+ * Scrolls the app's conversation to its end (in a page opened with ?bench=1, whose store it reads). Rows far down are made only as the list nears them:
+ * it scrolls until the last one is there and the list rests at its end.
+ */
+export async function scrollToLastRow(page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const last = globalThis.__qelvari.chatProvider.getChatList().length - 1;
+    const list = document.querySelector('[data-testid="conversation"]');
+    for (let tries = 0; tries < 5000; tries++) {
+      list.scrollTop = list.scrollHeight;
+      await frame();
+      const lastRow = document.querySelector(`[data-testid="chat-row-${last}"]`);
+      if (lastRow !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
+    }
+    throw new Error('the list never reached its last row');
+  });
+}
+
 /** Drags a finger down from the middle of `selector`'s element by `distance` pixels. */
 export async function swipeDown(page, selector, distance) {
   const box = await page.locator(selector).boundingBox();

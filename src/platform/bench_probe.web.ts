@@ -1,7 +1,7 @@
 import type { ChatProvider } from '../providers/chats_provider';
 import type { BenchProbeApi } from './bench_probe_core';
 
-/** What `npm run bench:list` reads and drives in the page, as `globalThis.__qelvari`. */
+/** What the browser benchmarks and tests read and drive in the page, as `globalThis.__qelvari`. */
 export type BenchProbe = {
   chatProvider: ChatProvider | null;
   rowRenders: number;
