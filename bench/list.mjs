@@ -15,6 +15,8 @@ import {
   browserSkipReason,
   buildWebApp,
   byTestId,
+  conversationRowsMade,
+  installRowCount,
   launchBrowser,
   openApp,
   phone,
@@ -68,14 +70,9 @@ function installSendProbe(ofApp) {
   // Only the app counts its rows' and its list cells' renders; a bare page's rows are all in the page.
   const rowRenders = () => (ofApp ? globalThis.__qelvari.rowRenders : null);
   const cellRenders = () => (ofApp ? globalThis.__qelvari.cellRenders : null);
-  const rowsInPage = () =>
-    Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
-      /^chat-row-\d+$/.test(row.dataset.testid),
-    ).length;
   const rowCount = () =>
-    ofApp ? globalThis.__qelvari.chatProvider.getChatList().length : rowsInPage();
+    ofApp ? globalThis.__qelvari.chatProvider.getChatList().length : globalThis.__rowsMade();
   globalThis.__sendBench = {
-    rowsInPage,
     async watchNextSend() {
       const rowIndex = rowCount();
       const rendersBefore = rowRenders();
@@ -95,7 +92,7 @@ function installSendProbe(ofApp) {
           performance.mark('send-bench-row');
           resolve({
             cells: cellsBefore === null ? null : cellRenders() - cellsBefore,
-            windowRows: rowsInPage(),
+            windowRows: globalThis.__rowsMade(),
           });
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -151,10 +148,11 @@ async function conversationOf(browser, service, length) {
       }),
     }),
   );
+  await installRowCount(page);
   await page.evaluate(installSendProbe, true);
   // The user reads at the end of the conversation, where the new answer comes in.
   await scrollToLastRow(page);
-  const madeRows = await page.evaluate(() => globalThis.__sendBench.rowsInPage());
+  const madeRows = await page.evaluate(conversationRowsMade);
   await throttleCpu(page, cpuRate);
   return { page, context, errors, madeRows, input: await context.newCDPSession(page) };
 }
@@ -164,6 +162,7 @@ async function barePageOf(browser, rows) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.setContent(bareSendPage(rows));
+  await installRowCount(page);
   await page.evaluate(installSendProbe, false);
   await throttleCpu(page, cpuRate);
   return { page, context, errors: [], input: await context.newCDPSession(page) };
@@ -226,7 +225,7 @@ async function measureSends(browser, conversation) {
     rows: rows[0] === null ? null : median(rows),
     rowsRange: rows[0] === null ? null : [Math.min(...rows), Math.max(...rows)],
     cells: rows[0] === null ? null : median(samples.map((sample) => sample.cells)),
-    windowRows: median(samples.map((sample) => sample.windowRows)),
+    windowRows: rows[0] === null ? null : median(samples.map((sample) => sample.windowRows)),
   };
 }
 

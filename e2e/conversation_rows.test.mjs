@@ -11,6 +11,8 @@ import {
   answerQuestionsWith,
   browserSkipReason,
   byTestId,
+  conversationRowsMade,
+  installRowCount,
   scrollToLastRow,
   useServiceAndBrowser,
 } from './harness.mjs';
@@ -29,13 +31,6 @@ function contentBoxes() {
       );
     }),
   };
-}
-
-/** In the page: how many conversation rows the list has made. */
-function rowsMade() {
-  return Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
-    /^chat-row-\d+$/.test(row.dataset.testid),
-  ).length;
 }
 
 /** In the page: the points down the middle of the conversation's view that no row covers. */
@@ -85,7 +80,7 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
       await page.waitForTimeout(300);
       assert.deepEqual(await page.evaluate(uncoveredPoints), [], `scrolled to ${share}`);
       // Measured rows let the list make only those near the view, not all of them.
-      const made = await page.evaluate(rowsMade);
+      const made = await page.evaluate(conversationRowsMade);
       assert.ok(made < answers.length / 2, `${made} rows made, scrolled to ${share}`);
     }
     assert.deepEqual(errors, []);
@@ -107,7 +102,7 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
       data: { choices: [{ message: { id: 'next', content: '下一个回答' } }] },
     });
     await page.fill(byTestId('chat-input'), '再问一个');
-    await page.evaluate(`globalThis.__rowsMade = ${rowsMade}`);
+    await installRowCount(page);
     const shown = page.evaluate(
       () =>
         new Promise((resolve) => {

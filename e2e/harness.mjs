@@ -226,8 +226,23 @@ export async function answerQuestionsWith(page, envelope) {
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
 /**
- * Scrolls the app's conversation to its end (in a page opened with ?bench=1, whose store it reads). Rows far down are made only as the list nears them:
- * it scrolls until the last one is there and the list rests at its end.
+ * In the page: how many conversation rows (`chat-row-<index>`, not their inner parts) are made.
+ * `installRowCount` gives it to code already in the page as `globalThis.__rowsMade()`.
+ */
+export function conversationRowsMade() {
+  return Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
+    /^chat-row-\d+$/.test(row.dataset.testid),
+  ).length;
+}
+
+export async function installRowCount(page) {
+  await page.evaluate(`globalThis.__rowsMade = ${conversationRowsMade}`);
+}
+
+/**
+ * Scrolls the app's conversation to its end, in a page opened with ?bench=1 (it reads the store).
+ * Rows far down are made only as the list nears them: it scrolls until the last one is there and
+ * the list rests at its end.
  */
 export async function scrollToLastRow(page) {
   await page.evaluate(async () => {
