@@ -1,15 +1,4 @@
-import {
-  forwardRef,
-  isValidElement,
-  memo,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { forwardRef, type Ref, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   type CellRendererProps,
   type LayoutChangeEvent,
@@ -76,53 +65,12 @@ function MeasuredCell(props: CellProps) {
     if (element === null) return;
     return observeSize(element, (size) => latest.current.onLayout?.(layoutEventOf(element, size)));
   }, [latest]);
-  // The list makes a new focus handler for every cell at each render; it always names this cell.
-  const focusProps = useMemo(
-    // react-native-web passes a DOM event handler on; React Native's props do not name this one.
-    () =>
-      ({
-        onFocusCapture: (event: FocusEvent) => latest.current.onFocusCapture?.(event),
-      }) as ViewProps,
-    [latest],
-  );
+  // react-native-web passes a DOM event handler on; React Native's props do not name this one.
+  const focusProps = { onFocusCapture: props.onFocusCapture } as ViewProps;
   return (
     <View ref={cell} style={props.style} {...focusProps}>
       {props.children}
     </View>
-  );
-}
-
-/**
- * The list renders every cell of its window again whenever it renders (a new entry, a move of the
- * window), each with a new element for its row: a cell whose row element has the same type and
- * props draws the same, so it is not rendered again.
- */
-function drawsTheSame(previous: CellProps, next: CellProps): boolean {
-  return (
-    previous.cellKey === next.cellKey &&
-    previous.index === next.index &&
-    previous.item === next.item &&
-    previous.style === next.style &&
-    previous.onLayout === next.onLayout &&
-    sameChildren(previous.children, next.children)
-  );
-}
-
-function sameChildren(previous: ReactNode, next: ReactNode): boolean {
-  if (Array.isArray(previous) && Array.isArray(next)) {
-    return (
-      previous.length === next.length &&
-      previous.every((child: ReactNode, index) => sameChildren(child, next[index] as ReactNode))
-    );
-  }
-  if (previous === next) return true;
-  if (!isValidElement(previous) || !isValidElement(next)) return false;
-  if (previous.type !== next.type || previous.key !== next.key) return false;
-  const [before, after] = [previous.props as object, next.props as object];
-  const keys = Object.keys(before);
-  return (
-    keys.length === Object.keys(after).length &&
-    keys.every((key) => Object.is(before[key as keyof object], after[key as keyof object]))
   );
 }
 
@@ -158,7 +106,7 @@ const MeasuredScrollView = forwardRef(function MeasuredScrollView(
 });
 
 export const listMeasuringProps: ListMeasuringProps = {
-  CellRendererComponent: memo(MeasuredCell, drawsTheSame),
+  CellRendererComponent: MeasuredCell,
   renderScrollComponent: (props) => <MeasuredScrollView {...props} />,
 };
 

@@ -1,8 +1,8 @@
-import type { FlatListProps } from 'react-native';
+import type { VirtualizedListProps } from 'react-native';
 
 /** The parts of a long list that a platform may supply: how its cells and its content are drawn and measured. */
 export type ListMeasuringProps = Pick<
-  FlatListProps<unknown>,
+  VirtualizedListProps<unknown>,
   'CellRendererComponent' | 'renderScrollComponent'
 >;
 

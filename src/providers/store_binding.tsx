@@ -7,6 +7,14 @@ import type { Listenable } from './listenable';
 
 /** Re-renders the calling component on every notification of the store; returns its version. */
 export function useStoreVersion(store: Listenable): number {
+  return useStoreSelection(store, () => store.version);
+}
+
+/**
+ * What `select` reads of the store, read again at each of its notifications: the calling component
+ * re-renders only when that changes (by `Object.is`).
+ */
+export function useStoreSelection<T>(store: Listenable, select: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       store.addListener(onChange);
@@ -14,8 +22,7 @@ export function useStoreVersion(store: Listenable): number {
     },
     [store],
   );
-  const version = useCallback(() => store.version, [store]);
-  return useSyncExternalStore(subscribe, version, version);
+  return useSyncExternalStore(subscribe, select, select);
 }
 
 // The conversation lives for the whole process, so the one store is kept here rather than in a

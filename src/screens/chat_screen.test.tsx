@@ -228,13 +228,13 @@ describe('ChatScreen sends', () => {
 describe('ChatScreen scrolling after a send', () => {
   async function measuredChat(viewport: number, content: number) {
     const chat = await startChat();
-    const { FlatList } = chat.app.ReactNative;
+    const { VirtualizedList } = chat.app.ReactNative;
     const list = chat.app.rntl.screen.getByTestId('conversation');
     chat.app.rntl.fireEvent(list, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
     });
     chat.app.rntl.fireEvent(list, 'contentSizeChange', 390, content);
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     return { chat, scrolls };
   }
 
@@ -259,7 +259,7 @@ describe('ChatScreen scrolling after a send', () => {
 
   it('leaves an unmeasured list where it is', async () => {
     const chat = await startChat();
-    const scrolls = jest.spyOn(chat.app.ReactNative.FlatList.prototype, 'scrollToOffset');
+    const scrolls = jest.spyOn(chat.app.ReactNative.VirtualizedList.prototype, 'scrollToOffset');
     chat.type('问题');
     await chat.pressSend();
     await chat.answer(0, [answer('1', '答')]);

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '../widgets/app_icons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sendButtonLabel } from '../constants/chat_texts';
@@ -15,7 +15,7 @@ import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
 import { listContentStyle } from '../platform/list_content';
 import { listMeasuringProps } from '../platform/list_measuring';
 import { RecommendProvider } from '../providers/recommend_provider';
-import { useChatProvider, useStoreVersion } from '../providers/store_binding';
+import { useChatProvider, useStoreSelection, useStoreVersion } from '../providers/store_binding';
 import { BusyDots } from '../widgets/busy_dots';
 import { ChatWidget } from '../widgets/chat_widget';
 import { ContentColumn } from '../widgets/content_column';
@@ -190,7 +190,8 @@ type ConversationListProps = {
 
 /**
  * The conversation, oldest first. Rows are made as they come into view, each from the store at
- * that moment; entries only grow, so an index is a stable key.
+ * that moment; entries only grow, so an index is a stable key. A new entry renders the list, but of
+ * its cells only the new one: the others keep their entry, their index and the one `renderRow`.
  */
 const ConversationList = memo(function ConversationList({
   chatProvider,
@@ -199,36 +200,23 @@ const ConversationList = memo(function ConversationList({
   useStoreVersion(chatProvider);
   // The store's own array, appended in place: one reference for the list's life.
   const messages = chatProvider.getChatList();
-  const renderItem = useCallback<ListRenderItem<ChatModel>>(
-    ({ item, index }) => {
-      noteCellRender();
-      return (
-        <ChatRow
-          index={index}
-          id={item.id}
-          content={item.content}
-          speaker={item.speaker}
-          isNewest={index === messages.length - 1}
-        />
-      );
-    },
-    [messages],
-  );
   // Stable, so that a rebuild does not detach the list (which would end a running scroll).
   const attachList = useCallback(
-    (list: FlatList<ChatModel> | null) => controller.attach(list),
+    (list: VirtualizedList<ChatModel> | null) => controller.attach(list),
     [controller],
   );
   return (
-    <FlatList
+    <VirtualizedList
       {...listMeasuringProps}
       ref={attachList}
       testID="conversation"
       style={styles.list}
       contentContainerStyle={listContentStyle}
       data={messages}
+      getItemCount={entryCount}
+      getItem={entryAt}
       extraData={messages.length}
-      renderItem={renderItem}
+      renderItem={renderRow}
       keyExtractor={indexKey}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
@@ -243,8 +231,21 @@ const ConversationList = memo(function ConversationList({
   );
 });
 
+function entryCount(messages: readonly ChatModel[]): number {
+  return messages.length;
+}
+
+function entryAt(messages: readonly ChatModel[], index: number): ChatModel {
+  return messages[index];
+}
+
 function indexKey(_item: ChatModel, index: number): string {
   return String(index);
+}
+
+function renderRow({ item, index }: ListRenderItemInfo<ChatModel>) {
+  noteCellRender();
+  return <ChatRow index={index} id={item.id} content={item.content} speaker={item.speaker} />;
 }
 
 type ChatRowProps = {
@@ -252,11 +253,16 @@ type ChatRowProps = {
   id: string;
   content: string;
   speaker: number;
-  isNewest: boolean;
 };
 
-// Memoised: appending an entry rebuilds only the previous last row and the new one.
-const ChatRow = memo(function ChatRow({ index, id, content, speaker, isNewest }: ChatRowProps) {
+// Whether it is the newest entry it reads from the store at each change, so that appending an
+// entry rebuilds only the previous last row and the new one.
+const ChatRow = memo(function ChatRow({ index, id, content, speaker }: ChatRowProps) {
+  const chatProvider = useChatProvider();
+  const isNewest = useStoreSelection(
+    chatProvider,
+    () => index === chatProvider.getChatList().length - 1,
+  );
   noteRowRender();
   return (
     <View testID={`chat-row-${index}`}>
