@@ -87,9 +87,10 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
-  // A new entry at the end of a list scrolled there belongs in the list's next render; left out,
-  // the list renders every cell again at once to add it, which a send pays before its row shows.
-  it("are each rendered at most once between a tap on send and the user's row showing", async () => {
+  // A new entry at the end of a list scrolled there belongs in the list's next render (left out,
+  // the list renders every cell again at once to add it), and the cells whose entry stays need no
+  // render at all: a send pays for each before its row shows.
+  it("render only the new entry's cell between a tap on send and the user's row showing", async () => {
     const { page, context, errors } = await app.open({ path: '/?bench=1' });
     await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
     const answers = Array.from({ length: 30 }, (_, i) => `回答 ${i}`);
@@ -120,7 +121,7 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
     );
     await page.click(byTestId('send-button'));
     const { cells, rows } = await shown;
-    assert.ok(cells > 0 && cells <= rows, `${cells} cells rendered for ${rows} rows in the page`);
+    assert.equal(cells, 1, `${cells} cells rendered, with ${rows} rows in the page`);
     assert.deepEqual(errors, []);
     await context.close();
   });
