@@ -64,7 +64,8 @@ function answerText(index) {
 
 /**
  * Marks, in the page's trace, each tap on send (at the click's own time stamp) and the moment the
- * user's new row is in the page; the frame that shows it is found in the trace.
+ * user's new row is in the page; the frame that shows it is found in the trace. The marks are made,
+ * and the rows counted, once that frame is over, so that the probe's own work stays out of it.
  */
 function installSendProbe(ofApp) {
   // Only the app counts its rows' and its list cells' renders; a bare page's rows are all in the page.
@@ -78,29 +79,35 @@ function installSendProbe(ofApp) {
       const rendersBefore = rowRenders();
       const cellsBefore = cellRenders();
       const tapped = new Promise((resolve) =>
-        document.addEventListener(
-          'click',
-          (event) => resolve(performance.mark('send-bench-tap', { startTime: event.timeStamp })),
-          { capture: true, once: true },
-        ),
+        document.addEventListener('click', (event) => resolve(event.timeStamp), {
+          capture: true,
+          once: true,
+        }),
       );
+      const afterTheFrame = (then) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = then;
+          channel.port2.postMessage(null);
+        });
       const inPage = new Promise((resolve, reject) => {
         setTimeout(() => reject(new Error(`row ${rowIndex} did not show within 10 s`)), 10_000);
         const observer = new MutationObserver(() => {
           if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
           observer.disconnect();
-          performance.mark('send-bench-row');
-          resolve({
-            cells: cellsBefore === null ? null : cellRenders() - cellsBefore,
-            windowRows: globalThis.__rowsMade(),
-          });
+          const at = performance.now();
+          const cells = cellsBefore === null ? null : cellRenders() - cellsBefore;
+          afterTheFrame(() => resolve({ at, cells, windowRows: globalThis.__rowsMade() }));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(([, shown]) => ({
-        rendersBefore,
-        ...shown,
-      }));
+      globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(
+        ([tapAt, { at, ...shown }]) => {
+          performance.mark('send-bench-tap', { startTime: tapAt });
+          performance.mark('send-bench-row', { startTime: at });
+          return { rendersBefore, ...shown };
+        },
+      );
     },
     async settle(windowMs) {
       const { rendersBefore, ...shown } = await globalThis.__sendBench.result;
