@@ -73,7 +73,11 @@ function slideContent(
     onOffset(offset);
   };
   slide.finished.then(() => settle(target), ignoreCancelled);
-  return () => settle(from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
+  // Where the slide stands is read only while it runs: reading it makes the browser bring the
+  // page's styles up to date at once, which the next send's stop of a finished slide paid for.
+  return () => {
+    if (!settled) settle(from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
+  };
 }
 
 // `finished` rejects when the slide is cancelled, which only `settle` does.
