@@ -191,7 +191,8 @@ type ConversationListProps = {
 /**
  * The conversation, oldest first. Rows are made as they come into view, each from the store at
  * that moment; entries only grow, so an index is a stable key. A new entry renders the list, but of
- * its cells only the new one: the others keep their entry, their index and the one `renderRow`.
+ * its cells only the new one: the others keep their entry, their index and the one `renderRow`
+ * (a FlatList would wrap `renderRow` anew whenever `extraData` changes, and so render them all).
  */
 const ConversationList = memo(function ConversationList({
   chatProvider,
@@ -215,6 +216,7 @@ const ConversationList = memo(function ConversationList({
       data={messages}
       getItemCount={entryCount}
       getItem={entryAt}
+      // The array grows in place: its length tells the list that it changed.
       extraData={messages.length}
       renderItem={renderRow}
       keyExtractor={indexKey}
