@@ -16,7 +16,7 @@ import {
   buildWebApp,
   byTestId,
   conversationRowsMade,
-  installRowCount,
+  installRowProbes,
   launchBrowser,
   openApp,
   phone,
@@ -90,16 +90,11 @@ function installSendProbe(ofApp) {
           channel.port1.onmessage = then;
           channel.port2.postMessage(null);
         });
-      const inPage = new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error(`row ${rowIndex} did not show within 10 s`)), 10_000);
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(`[data-testid="chat-row-${rowIndex}"]`) === null) return;
-          observer.disconnect();
-          const at = performance.now();
-          const cells = cellsBefore === null ? null : cellRenders() - cellsBefore;
-          afterTheFrame(() => resolve({ at, cells, windowRows: globalThis.__rowsMade() }));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
+      const inPage = globalThis.__rowShown(rowIndex).then((at) => {
+        const cells = cellsBefore === null ? null : cellRenders() - cellsBefore;
+        return new Promise((resolve) =>
+          afterTheFrame(() => resolve({ at, cells, windowRows: globalThis.__rowsMade() })),
+        );
       });
       globalThis.__sendBench.result = Promise.all([tapped, inPage]).then(
         ([tapAt, { at, ...shown }]) => {
@@ -155,7 +150,7 @@ async function conversationOf(browser, service, length) {
       }),
     }),
   );
-  await installRowCount(page);
+  await installRowProbes(page);
   await page.evaluate(installSendProbe, true);
   // The user reads at the end of the conversation, where the new answer comes in.
   await scrollToLastRow(page);
@@ -169,7 +164,7 @@ async function barePageOf(browser, rows) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.setContent(bareSendPage(rows));
-  await installRowCount(page);
+  await installRowProbes(page);
   await page.evaluate(installSendProbe, false);
   await throttleCpu(page, cpuRate);
   return { page, context, errors: [], input: await context.newCDPSession(page) };

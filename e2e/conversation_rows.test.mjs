@@ -12,7 +12,7 @@ import {
   browserSkipReason,
   byTestId,
   conversationRowsMade,
-  installRowCount,
+  installRowProbes,
   scrollToLastRow,
   useServiceAndBrowser,
 } from './harness.mjs';
@@ -103,22 +103,12 @@ describe('conversation rows', { skip: browserSkipReason() ?? false }, () => {
       data: { choices: [{ message: { id: 'next', content: '下一个回答' } }] },
     });
     await page.fill(byTestId('chat-input'), '再问一个');
-    await installRowCount(page);
-    const shown = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const before = globalThis.__qelvari.cellRenders;
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-testid="chat-row-31"]') === null) return;
-            observer.disconnect();
-            resolve({
-              cells: globalThis.__qelvari.cellRenders - before,
-              rows: globalThis.__rowsMade(),
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    await installRowProbes(page);
+    const shown = page.evaluate(async () => {
+      const before = globalThis.__qelvari.cellRenders;
+      await globalThis.__rowShown(31);
+      return { cells: globalThis.__qelvari.cellRenders - before, rows: globalThis.__rowsMade() };
+    });
     await page.click(byTestId('send-button'));
     const { cells, rows } = await shown;
     assert.equal(cells, 1, `${cells} cells rendered, with ${rows} rows in the page`);

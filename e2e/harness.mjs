@@ -227,7 +227,7 @@ export const byTestId = (id) => `[data-testid="${id}"]`;
 
 /**
  * In the page: how many conversation rows (`chat-row-<index>`, not their inner parts) are made.
- * `installRowCount` gives it to code already in the page as `globalThis.__rowsMade()`.
+ * `installRowProbes` gives it to code already in the page as `globalThis.__rowsMade()`.
  */
 export function conversationRowsMade() {
   return Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).filter((row) =>
@@ -235,8 +235,32 @@ export function conversationRowsMade() {
   ).length;
 }
 
-export async function installRowCount(page) {
-  await page.evaluate(`globalThis.__rowsMade = ${conversationRowsMade}`);
+/**
+ * In the page: resolves with `performance.now()` as soon as row `index` is in the page, from the
+ * mutation that put it there (so before that frame's paint); rejects after `timeoutMs`.
+ * `installRowProbes` gives it to code in the page as `globalThis.__rowShown(index)`.
+ */
+export function rowShown(index, timeoutMs = 10000) {
+  return new Promise((resolve, reject) => {
+    const selector = `[data-testid="chat-row-${index}"]`;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(performance.now());
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`row ${index} did not show within ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export async function installRowProbes(page) {
+  await page.evaluate(
+    `globalThis.__rowsMade = ${conversationRowsMade}; globalThis.__rowShown = ${rowShown};`,
+  );
 }
 
 /**
