@@ -65,19 +65,18 @@ function slideContent(
   );
   let settled = false;
   // The slide is taken off and the offset set in one task, so the next frame draws the same place.
-  const settle = (offset: number) => {
+  // The offset is asked for only then: where a running slide stands is read from its computed style,
+  // which makes the browser bring the page's styles up to date at once.
+  const settle = (offsetNow: () => number) => {
     if (settled) return;
     settled = true;
+    const offset = offsetNow();
     slide.cancel();
     node.scrollTop = offset;
     onOffset(offset);
   };
-  slide.finished.then(() => settle(target), ignoreCancelled);
-  // Where the slide stands is read only while it runs: reading it makes the browser bring the
-  // page's styles up to date at once, which the next send's stop of a finished slide paid for.
-  return () => {
-    if (!settled) settle(from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
-  };
+  slide.finished.then(() => settle(() => target), ignoreCancelled);
+  return () => settle(() => from - new DOMMatrixReadOnly(getComputedStyle(content).transform).m42);
 }
 
 // `finished` rejects when the slide is cancelled, which only `settle` does.
