@@ -139,9 +139,37 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
   it('pulses dot k of the busy dots at scale (1 + sin(2π(t − k/5))) / 2, t the phase of 1.4 s', async () => {
     const { page, context, errors } = await openChat();
     const held = await holdQuestions(page);
+    // What the dots' first frame draws, read as they are put into the page.
+    await page.evaluate(() => {
+      globalThis.__firstDots = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const band = document.querySelector('[data-testid="busy-dots"]');
+          if (band === null) return;
+          observer.disconnect();
+          resolve(
+            [...band.children].map((dot) => ({
+              animations: dot.getAnimations().length,
+              scale: new DOMMatrix(getComputedStyle(dot).transform).a,
+            })),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
     await page.fill(input, knowledge[0].question);
     await page.click(sendButton);
     await page.waitForSelector(byTestId('busy-dots'), { state: 'visible' });
+    // Still at first, at phase 0: the pulse starts once that frame is painted.
+    const firstDots = await page.evaluate(() => globalThis.__firstDots);
+    assert.deepEqual(
+      firstDots.map(({ animations, scale }) => [animations, scale.toFixed(3)]),
+      [0, 1, 2].map((k) => [0, ((1 + Math.sin(2 * Math.PI * -0.2 * k)) / 2).toFixed(3)]),
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelector('[data-testid="busy-dots"]').children].every(
+        (dot) => dot.getAnimations().length === 1,
+      ),
+    );
     // Past one cycle too: the pulse repeats.
     const phases = [0, 0.1, 0.2, 0.25, 0.33, 0.5, 0.62, 0.75, 0.9, 1.37];
     const drawn = await page.evaluate(

@@ -1,7 +1,9 @@
+import { useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { dotPulseCycleMs, dotSmallestAt } from '../widgets/dot_pulse';
+import { dotPulseCycleMs, dotScale, dotSmallestAt } from '../widgets/dot_pulse';
+import { afterNextPaint } from './next_paint';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
 import { dotIndexes } from './pulsing_dots_core';
 
@@ -9,11 +11,30 @@ import { dotIndexes } from './pulsing_dots_core';
  * Browsers have no native animation driver: an `Animated` loop would compute the three scales in
  * the page's script every frame. A CSS animation draws the same pulse on the compositor: one
  * rule, from the smallest scale to the largest and back along the half sine's curve, each dot
- * started at its own point of the cycle. Three keyframes, not a sampled curve: the browser
- * resolves every keyframe's style when the dots appear, in the frame that shows a send.
+ * started at its own point of the cycle. Starting three animations (their keyframes' styles, their
+ * layers) costs about as much as the rest of a send's frame, so the dots are first drawn still,
+ * at the pulse's phase 0, and pulse from phase 0 once that frame is painted.
  */
 function PulsingDots({ dotStyle }: PulsingDotsProps) {
-  return dotIndexes.map((k) => <View key={k} style={[dotStyle, pulses[k]]} />);
+  const pulsing = usePaintedOnce();
+  return dotIndexes.map((k) => (
+    <View key={k} style={[dotStyle, pulsing ? pulses[k] : stills[k]]} />
+  ));
+}
+
+/** False until what the first render committed has been painted. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void (afterNextPaint() ?? Promise.resolve()).then(() => {
+      if (mounted) setPainted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return painted;
 }
 
 /** One cycle of a dot that starts at its smallest: it grows to full size and shrinks again. */
@@ -54,6 +75,10 @@ function pulseOf(k: number): KeyframesStyle {
 }
 
 const pulses = StyleSheet.create(Object.fromEntries(dotIndexes.map((k) => [k, pulseOf(k)])));
+
+const stills = StyleSheet.create(
+  Object.fromEntries(dotIndexes.map((k) => [k, { transform: [{ scale: dotScale(0, k) }] }])),
+);
 
 ({ PulsingDots }) satisfies PulsingDotsApi;
 
