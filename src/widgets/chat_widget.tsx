@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { _onOpen } from '../actions/link_opening';
@@ -12,7 +11,6 @@ import { AssetsManager } from '../services/assets_manager';
 import { ContentColumn } from './content_column';
 import type { Link } from './link_detection';
 import { detectLinks, trimAnswer } from './link_detection';
-import type { LinkTextProps } from './link_text';
 import { LinkText } from './link_text';
 import { answerRowLabel, rowLabel, rowLinks } from './row_accessibility';
 import { TextWidget } from './text_widget';
@@ -28,9 +26,6 @@ export type ChatWidgetProps = {
   isNewest: boolean;
 };
 
-/** How the newest answer is drawn; earlier answers always show whole in the link text view. */
-const NewestAnswerView: ComponentType<LinkTextProps> = TypingLinkText;
-
 /**
  * One row of the conversation: the speaker's avatar and background, then the entry's text. For a
  * screen reader the row is one element that says who speaks and what is said, its links reachable.
@@ -45,7 +40,10 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
     const pieces = detectLinks(shown);
     return rowSemanticsProps(answerRowLabel(pieces), rowLinks(pieces, onOpen));
   }, [speaker, content, fromUser, shown, onOpen]);
-  const AnswerView = isNewest ? NewestAnswerView : LinkText;
+  // The newest answer types out; earlier answers show whole in the link text view. A row made as the newest keeps
+  // its typing view, ended, when a newer entry comes: the text it shows whole is that view already, and drawing it
+  // anew would lay a long answer out again inside the frame of the next send.
+  const [madeNewest] = useState(isNewest);
   return (
     <View
       testID="chat-row"
@@ -60,7 +58,13 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
           size={avatarSize}
         />
         <View style={styles.content}>
-          {fromUser ? <TextWidget label={content} /> : <AnswerView text={shown} onOpen={onOpen} />}
+          {fromUser ? (
+            <TextWidget label={content} />
+          ) : madeNewest ? (
+            <TypingLinkText text={shown} onOpen={onOpen} ended={!isNewest} />
+          ) : (
+            <LinkText text={shown} onOpen={onOpen} />
+          )}
         </View>
       </ContentColumn>
     </View>

@@ -37,6 +37,19 @@ describe('ChatWidget with the typing view', () => {
     expect(time.pendingTimerDelays).toEqual([]);
   });
 
+  it('keeps the elements of a typed-out answer when a newer entry comes', () => {
+    const { rerender } = render(<ChatWidget id="7" content={content} speaker={1} isNewest />);
+    advance(40 * [...trimmed].length + 1000);
+    const link = screen.getByRole('link');
+    rerender(<ChatWidget id="7" content={content} speaker={1} isNewest={false} />);
+    expect(rowText()).toBe(trimmed);
+    // The same host element, not a new one: nothing of the answer is drawn again.
+    expect(screen.getByRole('link')).toBe(link);
+    expect(screen.queryByTestId('typing-text')).toBeNull();
+    expect(time.pendingFrames).toBe(0);
+    expect(time.pendingTimerDelays).toEqual([]);
+  });
+
   it('types the newest answer out to its trimmed text, with its links', () => {
     render(<ChatWidget id="7" content={content} speaker={1} isNewest />);
     advance(40 * [...trimmed].length);

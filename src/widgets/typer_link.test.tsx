@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => setTimeSourceForTests(undefined));
 
 function typingView(text: string, onOpen: (link: Link) => void = jest.fn()) {
-  return <TypingLinkText text={text} onOpen={onOpen} />;
+  return <TypingLinkText text={text} onOpen={onOpen} ended={false} />;
 }
 
 function advance(ms: number) {

@@ -178,17 +178,34 @@ type GrowingBlock = {
  * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and on each
  * frame redraws only the block of lines being typed.
  */
-export function TypingLinkText({ text, onOpen }: LinkTextProps) {
+export type TypingLinkTextProps = LinkTextProps & {
+  /**
+   * The answer is no longer the newest: it shows whole from then on, in the same elements, and a tap does nothing
+   * more.
+   */
+  ended: boolean;
+};
+
+export function TypingLinkText({ text, onOpen, ended }: TypingLinkTextProps) {
   const [session] = useState(
     () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), currentTimeSource()),
   );
   // Before the first paint, so the view never shows a frame without its driver.
   useLayoutEffect(() => session.open(), [session]);
+  // Before the paint too, so that no frame shows the partial text of an ended answer.
+  useLayoutEffect(() => {
+    if (ended) session.finish();
+  }, [session, ended]);
   const view = useMemo(() => <TypedText session={session} />, [session]);
   return (
     // Neither an accessibility element nor a focus stop of its own: the row names the whole answer,
     // and its links are reached inside it.
-    <Pressable testID="typing-text" accessible={false} tabIndex={-1} onPress={session.tap}>
+    <Pressable
+      testID={ended ? undefined : 'typing-text'}
+      accessible={false}
+      tabIndex={-1}
+      onPress={ended ? undefined : session.tap}
+    >
       {view}
     </Pressable>
   );

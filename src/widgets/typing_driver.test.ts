@@ -33,6 +33,29 @@ describe('TypingDriver', () => {
     expect(onChange).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['while it types', 100, 1],
+    ['while it pauses', 2100, 0],
+    ['once finished', 3100, 0],
+  ])(
+    'finishes for good %s: the complete text, one change if the partial text showed, nothing left running',
+    (_when, finishAt, changes) => {
+      const { time, onChange, driver } = typing();
+      time.advance(finishAt);
+      const changesBefore = onChange.mock.calls.length;
+      driver.finish();
+      expect(driver.state).toBe('finished');
+      expect(driver.showsPartialText).toBe(false);
+      expect(onChange).toHaveBeenCalledTimes(changesBefore + changes);
+      expect(time.pendingFrames).toBe(0);
+      expect(time.pendingTimerDelays).toEqual([]);
+      driver.tap();
+      time.advance(5000);
+      expect(driver.state).toBe('finished');
+      expect(onChange).toHaveBeenCalledTimes(changesBefore + changes);
+    },
+  );
+
   it('pauses at once on an empty text and types nothing', () => {
     const { time, onChange, driver } = typing(0);
     expect(driver.state).toBe('pausing');

@@ -58,6 +58,18 @@ export class TypingDriver<T extends TypedText = TypedText> {
     this._beginPause(Math.max(typingPauseMs, Math.round(remaining)));
   }
 
+  /**
+   * Ends the typing for good, as when a newer entry comes: the complete text shows from now on (`onChange` hears of
+   * it if the partial text showed), and the clock and the pause are released.
+   */
+  finish(): void {
+    if (this._disposed) return;
+    const wasTyping = this._state === 'typing';
+    this._state = 'finished';
+    this.dispose();
+    if (wasTyping) this._onChange();
+  }
+
   /** Cancels the pending pause and releases the clock; `onChange` is called no more. */
   dispose(): void {
     this._disposed = true;
@@ -109,6 +121,11 @@ export class TypingSession<T extends TypedText> {
 
   readonly tap = (): void => {
     this._driver?.tap();
+  };
+
+  /** The typing ends for good; the view keeps showing the complete text until it goes. */
+  readonly finish = (): void => {
+    this._driver?.finish();
   };
 
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
