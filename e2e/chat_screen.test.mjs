@@ -137,6 +137,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
   });
 
   it('pulses dot k of the busy dots at scale (1 + sin(2π(t − k/5))) / 2, t the phase of 1.4 s', async () => {
+    const pulseScale = (t, k) => (1 + Math.sin(2 * Math.PI * (t - 0.2 * k))) / 2;
     const { page, context, errors } = await openChat();
     const held = await holdQuestions(page);
     // What the dots' first frame draws, read as they are put into the page.
@@ -163,7 +164,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     const firstDots = await page.evaluate(() => globalThis.__firstDots);
     assert.deepEqual(
       firstDots.map(({ animations, scale }) => [animations, scale.toFixed(3)]),
-      [0, 1, 2].map((k) => [0, ((1 + Math.sin(2 * Math.PI * -0.2 * k)) / 2).toFixed(3)]),
+      [0, 1, 2].map((k) => [0, pulseScale(0, k).toFixed(3)]),
     );
     await page.waitForFunction(() =>
       [...document.querySelector('[data-testid="busy-dots"]').children].every(
@@ -187,7 +188,7 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     assert.equal(drawn.length, 3);
     drawn.forEach((scales, k) =>
       scales.forEach((scale, i) => {
-        const expected = (1 + Math.sin(2 * Math.PI * (phases[i] - 0.2 * k))) / 2;
+        const expected = pulseScale(phases[i], k);
         assert.ok(
           Math.abs(scale - expected) < 0.001,
           `dot ${k} at phase ${phases[i]}: ${scale}, not ${expected}`,

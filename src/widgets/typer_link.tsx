@@ -180,8 +180,8 @@ type GrowingBlock = {
  */
 export type TypingLinkTextProps = LinkTextProps & {
   /**
-   * The answer is no longer the newest: it shows whole from then on, in the same elements, and a tap does nothing
-   * more.
+   * The answer is no longer the newest: it shows whole from then on, in the same elements; its driver is finished,
+   * so a tap does nothing more.
    */
   ended: boolean;
 };
@@ -204,7 +204,7 @@ export function TypingLinkText({ text, onOpen, ended }: TypingLinkTextProps) {
       testID={ended ? undefined : 'typing-text'}
       accessible={false}
       tabIndex={-1}
-      onPress={ended ? undefined : session.tap}
+      onPress={session.tap}
     >
       {view}
     </Pressable>
