@@ -2,16 +2,8 @@
  * @jest-environment jsdom
  */
 import { easeOut } from '../controllers/ease_out';
-import type { FrameSource } from './frame_clock';
+import { ManualTime } from './__tests__/manual_time';
 import { startListScroll } from './list_scroll_animation.web';
-
-// A slide never asks for frames: the browser runs it.
-const noFrames: FrameSource = {
-  now: () => 0,
-  request: () => {
-    throw new Error('a slide asked for a frame');
-  },
-};
 
 /** A list element 600 high at offset 0 whose content slides with a hand-finished animation. */
 function slidingList() {
@@ -34,15 +26,18 @@ function slidingList() {
 }
 
 describe('a slide of the list to its end in a browser', () => {
-  it('ends at the target, and a stop after that reads no styles and moves nothing', async () => {
+  const move = { from: 0, target: 240, durationMs: 2000, curve: easeOut };
+
+  it('starts at the next frame, ends at the target, and a stop after that reads no styles and moves nothing', async () => {
     const { list, node, slide, finish } = slidingList();
+    const time = new ManualTime();
     const offsets: number[] = [];
-    const stop = startListScroll(
-      list,
-      { from: 0, target: 240, durationMs: 2000, curve: easeOut },
-      noFrames,
-      (offset) => offsets.push(offset),
-    );
+    const stop = startListScroll(list, move, time, (offset) => offsets.push(offset));
+    expect(node.firstElementChild!.animate).not.toHaveBeenCalled();
+    time.advance(16);
+    expect(node.firstElementChild!.animate).toHaveBeenCalledTimes(1);
+    // The browser runs the slide: it asks for no frame more.
+    expect(time.pendingFrames).toBe(0);
     finish();
     await slide.finished;
     await Promise.resolve();
@@ -56,5 +51,16 @@ describe('a slide of the list to its end in a browser', () => {
     expect(offsets).toEqual([240]);
     expect(slide.cancel).toHaveBeenCalledTimes(1);
     expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  it('stopped before its frame, never starts and leaves the list where it is', () => {
+    const { list, node } = slidingList();
+    const time = new ManualTime();
+    const offsets: number[] = [];
+    const stop = startListScroll(list, move, time, (offset) => offsets.push(offset));
+    stop();
+    time.advance(16);
+    expect(node.firstElementChild!.animate).not.toHaveBeenCalled();
+    expect([node.scrollTop, offsets, time.pendingFrames]).toEqual([0, [], 0]);
   });
 });

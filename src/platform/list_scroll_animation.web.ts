@@ -16,6 +16,7 @@ import { scrollFrameByFrame } from './list_scroll_animation_core';
  * element's offset frame by frame, without the list's own scroll call in between.
  * The content has a transform at rest (list_content), so the slide changes only its value: what
  * is painted moves on the compositor, and nothing is painted again as the slide starts or ends.
+ * Either way the move starts at the next frame (see `startAtNextFrame`).
  */
 export function startListScroll(
   list: Scrollable,
@@ -25,6 +26,35 @@ export function startListScroll(
 ): StopScroll {
   const node = list.getScrollableNode?.();
   if (!(node instanceof HTMLElement)) return scrollFrameByFrame(list, move, frames, onOffset);
+  return startAtNextFrame(frames, () => moveElement(node, move, frames, onOffset));
+}
+
+/**
+ * Where the list stands is read from its element, which lays the page out at once. A send's
+ * answer has just been put into the page when its scroll starts, and the same task goes on to
+ * change more (the busy dots go): read there, the answer would be laid out inside that task and
+ * the rest again in the frame. Read at the next frame, before that frame's own layout, the page
+ * is laid out once. A stop before then leaves the list where it is.
+ */
+function startAtNextFrame(frames: FrameSource, start: () => StopScroll): StopScroll {
+  let stopMove: StopScroll | null = null;
+  let cancelStart: (() => void) | null = frames.request(() => {
+    cancelStart = null;
+    stopMove = start();
+  });
+  return () => {
+    cancelStart?.();
+    cancelStart = null;
+    stopMove?.();
+  };
+}
+
+function moveElement(
+  node: HTMLElement,
+  move: ScrollMove,
+  frames: FrameSource,
+  onOffset: (offset: number) => void,
+): StopScroll {
   const from = node.scrollTop;
   const content = node.firstElementChild;
   const distance = move.target - from;
