@@ -13,10 +13,20 @@ export type LinkTextProps = {
   onOpen: (link: Link) => void;
 };
 
+/**
+ * A text that is written on in place past its last render: its last link as drawn now, which a tap on that link
+ * opens (null when its last piece is no link).
+ */
+export type LastLinkAsDrawn = () => Link | null;
+
+export type LinkPiecesProps = LinkTextProps & { lastLinkAsDrawn?: LastLinkAsDrawn };
+
 export type LinkPartsProps = {
   /** One text in consecutive parts, cut only where link detection gives the same pieces part by part. */
   parts: readonly string[];
   onOpen: LinkTextProps['onOpen'];
+  /** For the last part. */
+  lastLinkAsDrawn?: LastLinkAsDrawn;
 };
 
 export type LinkTextFrameProps = {
@@ -42,8 +52,15 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
  * The plain pieces and links of one text, for a `LinkTextFrame`. Memoised, so that a part whose text stays is neither
  * detected nor drawn again when the text around it grows.
  */
-export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextProps) {
-  return detectLinks(text).map((piece, index) =>
+export const LinkPieces = memo(function LinkPieces({
+  text,
+  onOpen,
+  lastLinkAsDrawn,
+}: LinkPiecesProps) {
+  const pieces = detectLinks(text);
+  const openAsDrawn = (piece: Link, index: number) =>
+    onOpen((index === pieces.length - 1 ? lastLinkAsDrawn?.() : null) ?? piece);
+  return pieces.map((piece, index) =>
     piece.kind === 'text' ? (
       <Text key={index} style={textPieceStyle}>
         {piece.text}
@@ -55,7 +72,7 @@ export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextPro
         accessibilityLabel={piece.text}
         testID="link-text-link"
         style={[textPieceStyle, styles.link]}
-        {...linkElementProps(piece.url, () => onOpen(piece))}
+        {...linkElementProps(piece.url, () => openAsDrawn(piece, index))}
       >
         {piece.text}
       </Text>
@@ -64,8 +81,15 @@ export const LinkPieces = memo(function LinkPieces({ text, onOpen }: LinkTextPro
 });
 
 /** The pieces of a text given in parts (see `linkSafeBreaks`), for a `LinkTextFrame`; only changed parts redraw. */
-export function LinkParts({ parts, onOpen }: LinkPartsProps) {
-  return parts.map((part, index) => <LinkPieces key={index} text={part} onOpen={onOpen} />);
+export function LinkParts({ parts, onOpen, lastLinkAsDrawn }: LinkPartsProps) {
+  return parts.map((part, index) => (
+    <LinkPieces
+      key={index}
+      text={part}
+      onOpen={onOpen}
+      lastLinkAsDrawn={index === parts.length - 1 ? lastLinkAsDrawn : undefined}
+    />
+  ));
 }
 
 /** Selectable text whose web and e-mail addresses are tappable links. An empty text draws nothing. */

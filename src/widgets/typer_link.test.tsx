@@ -355,22 +355,23 @@ describe('TypingLinkText', () => {
       expect(shownLinks()).toEqual([address]);
     });
 
-    it('renders a link written in place again in the next frame without a new character, so a tap opens what shows', () => {
+    it('opens a link written in place with the address it shows, without rendering it again', () => {
       setTextInPlaceForTests(writer(true));
       const onOpen = jest.fn();
       render(countingCommits(typingView(text, onOpen)));
       const linkShows = typeUntilTheLinkShows();
+      const rendered = text.slice(linkStart, linkShows);
       for (let shown = linkShows; shown < linkShows + 3; shown++) advance(40);
-      const written = commits;
-      // A quarter of a character's time: the same characters show.
+      // A quarter of a character's time: the same characters show, and nothing renders.
+      const commitsBefore = commits;
       advance(10);
-      expect(commits).toBe(written + 1);
+      expect(commits).toBe(commitsBefore);
+      // The link keeps the text of its render; what shows is what was written in place.
+      expect(shownLinks()).toEqual([rendered]);
       const shown = text.slice(linkStart, linkShows + 3);
-      expect(shownLinks()).toEqual([shown]);
-      fireEvent.press(screen.getByText(shown));
+      expect(written.at(-1)).toEqual({ text: shown, address: shown });
+      fireEvent.press(screen.getByRole('link'));
       expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'url', url: shown }));
-      advance(1);
-      expect(commits).toBe(written + 1);
     });
 
     it('measures finished lines only in frames without a new character, and sets them apart in a later frame', () => {

@@ -17,7 +17,7 @@ import type { LastPiece } from '../platform/text_in_place_core';
 import { visualLineStarts } from '../platform/text_lines';
 import type { LineStarts } from '../platform/text_lines_core';
 import { GrowingTextLayout } from './growing_text_layout';
-import { detectLinks, type LinkPiece } from './link_detection';
+import { detectLinks, type Link, type LinkPiece } from './link_detection';
 import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
@@ -61,7 +61,10 @@ export class TyperLinkAnimatedText extends TypingText {
   animatedBuilder(): ReactElement {
     const { count, doneBlocks, parts } = this._growingBlock;
     if (this._partial?.count !== count || this._partial.doneBlocks !== doneBlocks) {
-      this._partial = { count, doneBlocks, view: <LinkParts parts={parts} onOpen={this.onOpen} /> };
+      const view = (
+        <LinkParts parts={parts} onOpen={this.onOpen} lastLinkAsDrawn={this._lastLinkAsDrawn} />
+      );
+      this._partial = { count, doneBlocks, view };
     }
     return this._partial.view;
   }
@@ -132,6 +135,12 @@ export class TyperLinkAnimatedText extends TypingText {
     if (stillGood) this._layout.setLinesApart(measured.cut, end);
     return stillGood;
   }
+
+  // A link written in place keeps the pieces of its last render: a tap on it opens what shows now.
+  private readonly _lastLinkAsDrawn = (): Link | null => {
+    const last = this._growingPieces.at(-1);
+    return last === undefined || last.kind === 'text' ? null : last;
+  };
 
   /** The link text view of the whole text. */
   completeText(): ReactElement {
@@ -246,11 +255,10 @@ function TypedText({ session }: SessionProps) {
 /**
  * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
  * place, only when the block's make-up changes (a link starts or ends, a part or a block begins): in between, a
- * character rewrites the last piece alone, outside React. A frame that shows no new character does one thing more,
- * so that it is not added to a character's frame: a link written in place renders again (so that a tap on it opens
- * the address as drawn), else finished lines measured in the frame before are set apart, else the lines are
- * measured. Lines measured just before a new character are set apart in that character's frame, by the render that
- * then draws it.
+ * character rewrites the last piece alone, outside React, and a tap on a link written so opens what it shows. A frame
+ * that shows no new character does one thing more, so that it is not added to a character's frame: finished lines
+ * measured in the frame before are set apart, else the lines are measured. Lines measured just before a new
+ * character are set apart in that character's frame, by the render that then draws it.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -271,27 +279,22 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
     if (writeLastText === null) return;
     // Frames come faster than characters: a frame that shows no character more writes nothing.
     let writtenCount: number | null = null;
-    let linkWritten = false;
     return session.subscribe(() => {
       const driver = session.driver;
       // A new make-up renders the block again (the store above); the same one is written in place.
       if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
       if (driver.text.shownCount === writtenCount) {
-        if (linkWritten) renderAgain();
-        else if (driver.text.setMeasuredLinesApart()) session.redraw();
+        if (driver.text.setMeasuredLinesApart()) session.redraw();
         else driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
-        linkWritten = false;
         return;
       }
       writtenCount = driver.text.shownCount;
-      linkWritten = false;
       if (driver.text.setMeasuredLinesApart()) {
         session.redraw();
         return;
       }
       const last = driver.text.lastPiece;
       if (last === null || !writeLastText(frameRef.current, last)) renderAgain();
-      else linkWritten = last.address !== null;
     });
   }, [session, shape, frameRef, writeLastText]);
   return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
