@@ -91,6 +91,49 @@ describe('links in answers', { skip: browserSkipReason() ?? false }, () => {
     await context.close();
   });
 
+  it('opens a link tapped while it types with the address it shows at the tap', async () => {
+    const { page, context, errors } = await app.open();
+    // Any part of the address stands in locally (the service itself is plain http).
+    await context.route(
+      (url) => url.protocol === 'https:',
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>policy</title>' }),
+    );
+    const entry = entryLinking(policyAddress, /https?:|www\.|@/);
+    await page.waitForSelector(byTestId('chat-input'), { timeout: 10_000 });
+    await page.fill(byTestId('chat-input'), entry.question);
+    await page.click(byTestId('send-button'));
+    const growingLink = `${answerRow} ${byTestId('typing-text')} a`;
+    // Into the address's path, which has no dot: from there on its characters are written into the
+    // link as it stands, until the address ends.
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent.includes('/ind') ?? false,
+      growingLink,
+    );
+    const at = await page.evaluate((selector) => {
+      globalThis.linkShownAtTap = null;
+      document.addEventListener(
+        'click',
+        (event) => (globalThis.linkShownAtTap = event.target.closest('a')?.textContent),
+        { capture: true, once: true },
+      );
+      const [line] = document.querySelector(selector).getClientRects();
+      return { x: line.left + 3, y: line.top + line.height / 2 };
+    }, growingLink);
+    const opened = context.waitForEvent('page');
+    await page.mouse.click(at.x, at.y);
+    const tab = await opened;
+    await tab.waitForLoadState();
+    const shown = await page.evaluate(() => globalThis.linkShownAtTap);
+    assert.ok(
+      policyAddress.startsWith(shown) && shown.length < policyAddress.length,
+      `the link showed ${shown} at the tap`,
+    );
+    assert.equal(tab.url(), shown);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   // Chromium says nothing when no mail app takes the address, so a missing hand-over ends by time.
   it(
     'hands an e-mail address to the mail app as mailto: and reports the tap',
