@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import type { TextTail } from './text_in_place_core';
 import { lastTextWriter } from './text_in_place.web';
 
 /** A frame like react-native-web's: a div whose pieces are spans and anchors, from an HTML string. */
@@ -17,11 +18,15 @@ function lastTextNode(element: HTMLElement): Text {
   return last as Text;
 }
 
-const plain = (text: string) => ({ text, address: null });
+const plain = (text: string): TextTail => ({ link: null, text });
+const linked = (text: string, address: string, after = ''): TextTail => ({
+  link: { text, address },
+  text: after,
+});
 const anchor = (address: string, text: string) =>
   `<a href="${address}" aria-label="${text}">${text}</a>`;
 
-describe('writing the last piece of a text in place on the web', () => {
+describe('writing the tail of a text in place on the web', () => {
   const write = lastTextWriter()!;
 
   it.each([
@@ -44,14 +49,28 @@ describe('writing the last piece of a text in place on the web', () => {
     { before: 'www.ex', text: 'www.exa', address: 'http://www.exa' },
     { before: 'a@b.c', text: 'a@b.cn', address: 'mailto:a@b.cn' },
   ])('writes a growing link $text with its address and label', ({ before, text, address }) => {
-    const element = frame(`<span>见 </span>${anchor(before, before)}`);
-    const node = lastTextNode(element);
-    expect(write(element, { text, address })).toBe(true);
+    const element = frame(`<span>见 </span>${anchor(before, before)}<span></span>`);
+    const node = element.querySelector('a')!.firstChild;
+    expect(write(element, linked(text, address))).toBe(true);
     const link = element.querySelector('a')!;
-    expect(lastTextNode(element)).toBe(node);
+    expect(link.firstChild).toBe(node);
     expect(link.textContent).toBe(text);
     expect(link.getAttribute('href')).toBe(address);
     expect(link.getAttribute('aria-label')).toBe(text);
+    expect(element.textContent).toBe(`见 ${text}`);
+  });
+
+  it('writes what follows a link into the piece after it, and back into the link as the address goes on', () => {
+    const element = frame(`<span>见 </span>${anchor('https://a', 'https://a')}<span></span>`);
+    const [link, after] = [element.children[1], element.children[2]];
+    expect(write(element, linked('https://a', 'https://a', '.'))).toBe(true);
+    expect([link.textContent, after.textContent]).toEqual(['https://a', '.']);
+    expect(write(element, linked('https://a.b', 'https://a.b'))).toBe(true);
+    expect([link.textContent, after.textContent]).toEqual(['https://a.b', '']);
+    expect(link.getAttribute('href')).toBe('https://a.b');
+    expect(write(element, linked('https://a.b', 'https://a.b', ' 好'))).toBe(true);
+    expect(element.textContent).toBe('见 https://a.b 好');
+    expect([link.childNodes.length, after.childNodes.length]).toEqual([1, 1]);
   });
 
   it('adds to the node what the text has more, leaving what it had', () => {
@@ -75,13 +94,23 @@ describe('writing the last piece of a text in place on the web', () => {
     { what: 'an element without text', view: frame('<span></span>'), piece: plain('a') },
     {
       what: 'plain text in place of a link',
-      view: frame('<span>a</span>'),
-      piece: { text: 'a@b', address: 'mailto:a@b' },
+      view: frame('<span>a</span><span></span>'),
+      piece: linked('a@b', 'mailto:a@b'),
     },
     {
       what: 'a link in place of plain text',
       view: frame(anchor('https://a', 'https://a')),
       piece: plain('https://ab'),
+    },
+    {
+      what: 'no piece after the link',
+      view: frame(`<span>见 </span>${anchor('https://a', 'https://a')}`),
+      piece: linked('https://ab', 'https://ab'),
+    },
+    {
+      what: 'more than text after the link',
+      view: frame(`${anchor('https://a', 'https://a')}<span><b>好</b></span>`),
+      piece: linked('https://a', 'https://a', '好'),
     },
   ])(
     'refuses to write where there is $what, so that the view renders instead',

@@ -1,33 +1,53 @@
-import { createTextInPlaceLayer, type LastPiece, type TextInPlaceApi } from './text_in_place_core';
+import { createTextInPlaceLayer, type TextInPlaceApi, type TextTail } from './text_in_place_core';
 
 /**
- * React Native Web's Text ref is its DOM element, and its last piece's text is the element's last text node, inside
- * the piece's own element (an anchor for a link, with its address and its label): writing them spares a character
- * the render and the element creation. What is added goes on with `appendData`, so that Blink shapes only the new
- * end of the line again. React sets them again whenever it renders that piece; it compares with what it rendered
- * last, which is never longer than what was written since, as the text only grows, so it never leaves a written text
- * in place of a newer one.
+ * React Native Web's Text ref is its DOM element. A plain tail is the element's last text node; a tail with a link is
+ * the link's anchor (its address, its label and its one text node) and the plain piece just after it, the element's
+ * last child. Writing them spares a character the render and the element creation. What is added goes on with
+ * `appendData`, so that Blink shapes only the new end of the line again. React sets them again whenever it renders
+ * those pieces; it compares with what it rendered last, which is never longer than what was written since, as the
+ * text only grows, so it never leaves a written text in place of a newer one.
  */
-function writeLastPiece(view: unknown, { text, address }: LastPiece): boolean {
+function writeTail(view: unknown, { link, text }: TextTail): boolean {
   if (!(view instanceof HTMLElement)) return false;
-  let node: Node | null = view.lastChild;
-  while (node !== null && !(node instanceof Text)) node = node.lastChild;
-  if (node === null) return false;
-  const element = node.parentElement;
-  if (address !== null) {
-    if (!(element instanceof HTMLAnchorElement) || element === view) return false;
-    if (element.getAttribute('href') !== address) element.setAttribute('href', address);
-    if (element.getAttribute('aria-label') !== text) element.setAttribute('aria-label', text);
-  } else if (element instanceof HTMLAnchorElement) {
-    return false;
+  if (link === null) {
+    let node: Node | null = view.lastChild;
+    while (node !== null && !(node instanceof Text)) node = node.lastChild;
+    if (node === null || node.parentElement instanceof HTMLAnchorElement) return false;
+    writeText(node, text);
+    return true;
   }
-  const written = node.data;
-  if (written === text) return true;
-  if (text.startsWith(written)) node.appendData(text.slice(written.length));
-  else node.data = text;
+  const after = view.lastElementChild;
+  const anchor = after?.previousElementSibling;
+  if (
+    !(anchor instanceof HTMLAnchorElement) ||
+    after === null ||
+    after instanceof HTMLAnchorElement
+  )
+    return false;
+  const [linkNode, afterNode] = [textNodeOf(anchor), textNodeOf(after)];
+  if (linkNode === null || afterNode === null) return false;
+  if (anchor.getAttribute('href') !== link.address) anchor.setAttribute('href', link.address);
+  if (anchor.getAttribute('aria-label') !== link.text) anchor.setAttribute('aria-label', link.text);
+  writeText(linkNode, link.text);
+  writeText(afterNode, text);
   return true;
 }
 
-export const { lastTextWriter, setTextInPlaceForTests } = createTextInPlaceLayer(writeLastPiece);
+/** An element's only child, a text node, made (empty) where it has none; null where it has other children. */
+function textNodeOf(element: Element): Text | null {
+  const nodes = element.childNodes;
+  if (nodes.length === 0) return element.appendChild(document.createTextNode(''));
+  return nodes.length === 1 && nodes[0] instanceof Text ? nodes[0] : null;
+}
+
+function writeText(node: Text, text: string): void {
+  const written = node.data;
+  if (written === text) return;
+  if (text.startsWith(written)) node.appendData(text.slice(written.length));
+  else node.data = text;
+}
+
+export const { lastTextWriter, setTextInPlaceForTests } = createTextInPlaceLayer(writeTail);
 
 ({ lastTextWriter, setTextInPlaceForTests }) satisfies TextInPlaceApi;

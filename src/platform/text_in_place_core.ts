@@ -1,13 +1,20 @@
 import { replaceable } from './replaceable';
 
-/** The last piece of a growing text as drawn: its text, and the address it opens if it is a link. */
-export type LastPiece = { text: string; address: string | null };
+/** A link of a growing text as drawn: its text (also its label), and the address it opens. */
+export type DrawnLink = { text: string; address: string };
 
 /**
- * Sets the last piece drawn in the text view `view` (a Text's ref) to `piece` (a link's address and label with its
- * text), without the view being rendered again; false where it cannot, and then the view must render again.
+ * The end of a growing text as drawn, where its new characters land: its last link and the plain text after it (empty
+ * until some comes), or, where it holds no link, its plain text.
  */
-export type LastTextWriter = (view: unknown, piece: LastPiece) => boolean;
+export type TextTail = { link: DrawnLink | null; text: string };
+
+/**
+ * Sets the end drawn in the text view `view` (a Text's ref) to `tail`, without the view being rendered again; false
+ * where it cannot, and then the view must render again. A tail with a link is drawn as the link's element followed by
+ * one plain piece, which the view renders, empty, after a last link.
+ */
+export type LastTextWriter = (view: unknown, tail: TextTail) => boolean;
 
 /** What every text_in_place fork exports. */
 export type TextInPlaceApi = {

@@ -6,6 +6,7 @@ import { linkElementProps } from '../platform/link_element';
 import { textPieceStyle } from '../platform/text_piece_style';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
+import { tailLinkIndex } from './text_tail';
 
 export type LinkTextProps = {
   text: string;
@@ -14,19 +15,22 @@ export type LinkTextProps = {
 };
 
 /**
- * A text that is written on in place past its last render: its last link as drawn now, which a tap on that link
- * opens (null when its last piece is no link).
+ * A text whose tail (`tailLinkIndex`) is written on in place past its last render: a last link is followed by an
+ * empty plain piece for the text after it to be written into, and a tap on the tail's link opens it as drawn now.
  */
-export type LastLinkAsDrawn = () => Link | null;
+export type WrittenTail = {
+  /** The tail's link as drawn now, null where the tail is plain. */
+  linkAsDrawn: () => Link | null;
+};
 
-export type LinkPiecesProps = LinkTextProps & { lastLinkAsDrawn?: LastLinkAsDrawn };
+export type LinkPiecesProps = LinkTextProps & { writtenTail?: WrittenTail };
 
 export type LinkPartsProps = {
   /** One text in consecutive parts, cut only where link detection gives the same pieces part by part. */
   parts: readonly string[];
   onOpen: LinkTextProps['onOpen'];
-  /** For the last part. */
-  lastLinkAsDrawn?: LastLinkAsDrawn;
+  /** Of the last part. */
+  writtenTail?: WrittenTail;
 };
 
 export type LinkTextFrameProps = {
@@ -52,15 +56,12 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
  * The plain pieces and links of one text, for a `LinkTextFrame`. Memoised, so that a part whose text stays is neither
  * detected nor drawn again when the text around it grows.
  */
-export const LinkPieces = memo(function LinkPieces({
-  text,
-  onOpen,
-  lastLinkAsDrawn,
-}: LinkPiecesProps) {
+export const LinkPieces = memo(function LinkPieces({ text, onOpen, writtenTail }: LinkPiecesProps) {
   const pieces = detectLinks(text);
-  const openAsDrawn = (piece: Link, index: number) =>
-    onOpen((index === pieces.length - 1 ? lastLinkAsDrawn?.() : null) ?? piece);
-  return pieces.map((piece, index) =>
+  const tailAt = writtenTail === undefined ? -1 : tailLinkIndex(pieces);
+  const open = (piece: Link, index: number) =>
+    onOpen((index === tailAt ? writtenTail?.linkAsDrawn() : null) ?? piece);
+  const drawn = pieces.map((piece, index) =>
     piece.kind === 'text' ? (
       <Text key={index} style={textPieceStyle}>
         {piece.text}
@@ -72,22 +73,31 @@ export const LinkPieces = memo(function LinkPieces({
         accessibilityLabel={piece.text}
         testID="link-text-link"
         style={[textPieceStyle, styles.link]}
-        {...linkElementProps(piece.url, () => openAsDrawn(piece, index))}
+        {...linkElementProps(piece.url, () => open(piece, index))}
       >
         {piece.text}
       </Text>
     ),
   );
+  // The plain piece that text after a last link is written into.
+  if (tailAt !== -1 && tailAt === pieces.length - 1) {
+    drawn.push(
+      <Text key={pieces.length} style={textPieceStyle}>
+        {''}
+      </Text>,
+    );
+  }
+  return drawn;
 });
 
 /** The pieces of a text given in parts (see `linkSafeBreaks`), for a `LinkTextFrame`; only changed parts redraw. */
-export function LinkParts({ parts, onOpen, lastLinkAsDrawn }: LinkPartsProps) {
+export function LinkParts({ parts, onOpen, writtenTail }: LinkPartsProps) {
   return parts.map((part, index) => (
     <LinkPieces
       key={index}
       text={part}
       onOpen={onOpen}
-      lastLinkAsDrawn={index === parts.length - 1 ? lastLinkAsDrawn : undefined}
+      writtenTail={index === parts.length - 1 ? writtenTail : undefined}
     />
   ));
 }

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { ManualTime } from '../platform/__tests__/manual_time';
 import { setTimeSourceForTests } from '../platform/frame_clock';
 import { setTextInPlaceForTests } from '../platform/text_in_place';
-import type { LastPiece } from '../platform/text_in_place_core';
+import type { TextTail } from '../platform/text_in_place_core';
 import { setTextLinesForTests } from '../platform/text_lines';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
@@ -293,7 +293,7 @@ describe('TypingLinkText', () => {
     const characters = splitGraphemes(text);
     const linkStart = text.indexOf('https');
     const linkEnd = text.indexOf(' ', linkStart);
-    let written: LastPiece[];
+    let written: TextTail[];
     let commits: number;
     const countingCommits = (view: ReactNode) => (
       <Profiler id="typing" onRender={() => commits++}>
@@ -302,8 +302,8 @@ describe('TypingLinkText', () => {
     );
     const writer =
       (writes: boolean) =>
-      (_view: unknown, piece: LastPiece): boolean => {
-        written.push(piece);
+      (_view: unknown, tail: TextTail): boolean => {
+        written.push(tail);
         return writes;
       };
 
@@ -320,7 +320,7 @@ describe('TypingLinkText', () => {
       const before = commits;
       for (let step = 2; step <= 30; step++) advance(40);
       expect(commits).toBe(before);
-      expect(written.at(-1)).toEqual({ text: characters.slice(0, 30).join(''), address: null });
+      expect(written.at(-1)).toEqual({ link: null, text: characters.slice(0, 30).join('') });
     });
 
     const shownLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
@@ -336,23 +336,22 @@ describe('TypingLinkText', () => {
       return shown;
     }
 
-    it('renders again when a link begins and when plain text follows it, and writes the link in between', () => {
+    it('renders when a link begins, then writes the link, the dot that ends it for a character and the text after it', () => {
       setTextInPlaceForTests(writer(true));
       render(countingCommits(typingView(text)));
       const linkShows = typeUntilTheLinkShows();
       const linkBegun = commits;
-      const writtenBefore = written.length;
-      for (let shown = linkShows; shown < linkEnd; shown++) advance(40);
-      // A frame for each character, none left for the link to render again in: only the dot of ".com", which ends
-      // the link until the next character, renders (twice).
-      expect(commits - linkBegun).toBeLessThanOrEqual(2);
-      const linksWritten = written.slice(writtenBefore).filter(({ address }) => address !== null);
-      expect(linksWritten.length).toBeGreaterThanOrEqual(linkEnd - linkShows - 2);
+      for (let shown = linkShows; shown < linkEnd + 10; shown++) advance(40);
+      expect(commits).toBe(linkBegun);
       const address = text.slice(linkStart, linkEnd);
-      expect(written.at(-1)).toEqual({ text: address, address });
-      advance(40);
-      expect(commits).toBeGreaterThan(linkBegun);
-      expect(shownLinks()).toEqual([address]);
+      const beforeDot = text.slice(linkStart, text.indexOf('.com'));
+      expect(written).toContainEqual({ link: { text: beforeDot, address: beforeDot }, text: '.' });
+      expect(written.at(-1)).toEqual({
+        link: { text: address, address },
+        text: text.slice(linkEnd, linkEnd + 10),
+      });
+      // Written in place (here only in pretence): the link keeps the text of its render.
+      expect(shownLinks()).toEqual([text.slice(linkStart, linkShows)]);
     });
 
     it('opens a link written in place with the address it shows, without rendering it again', () => {
@@ -369,7 +368,7 @@ describe('TypingLinkText', () => {
       // The link keeps the text of its render; what shows is what was written in place.
       expect(shownLinks()).toEqual([rendered]);
       const shown = text.slice(linkStart, linkShows + 3);
-      expect(written.at(-1)).toEqual({ text: shown, address: shown });
+      expect(written.at(-1)).toEqual({ link: { text: shown, address: shown }, text: '' });
       fireEvent.press(screen.getByRole('link'));
       expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'url', url: shown }));
     });

@@ -13,12 +13,19 @@ import { Pressable, type Text } from 'react-native';
 import { currentTimeSource } from '../platform/frame_clock';
 import { LayoutBoundary } from '../platform/layout_boundary';
 import { lastTextWriter } from '../platform/text_in_place';
-import type { LastPiece } from '../platform/text_in_place_core';
+import type { TextTail } from '../platform/text_in_place_core';
 import { visualLineStarts } from '../platform/text_lines';
 import type { LineStarts } from '../platform/text_lines_core';
 import { GrowingTextLayout } from './growing_text_layout';
-import { detectLinks, type Link, type LinkPiece } from './link_detection';
-import { LinkParts, LinkText, LinkTextFrame, type LinkTextProps } from './link_text';
+import { detectLinks, type LinkPiece } from './link_detection';
+import {
+  LinkParts,
+  LinkText,
+  LinkTextFrame,
+  type LinkTextProps,
+  type WrittenTail,
+} from './link_text';
+import { tailLink, tailLinkIndex, textTail } from './text_tail';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
@@ -57,43 +64,45 @@ export class TyperLinkAnimatedText extends TypingText {
     return <LinkText key={index} text={this._layout.blockText(index)} onOpen={this.onOpen} />;
   }
 
-  /** The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`. */
-  animatedBuilder(): ReactElement {
+  /**
+   * The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`; with
+   * `tailWrittenInPlace`, drawn so that the tail can be written on in place (`growingShape`).
+   */
+  animatedBuilder(tailWrittenInPlace: boolean): ReactElement {
     const { count, doneBlocks, parts } = this._growingBlock;
     if (this._partial?.count !== count || this._partial.doneBlocks !== doneBlocks) {
-      const view = (
-        <LinkParts parts={parts} onOpen={this.onOpen} lastLinkAsDrawn={this._lastLinkAsDrawn} />
-      );
+      const tail = tailWrittenInPlace ? this._writtenTail : undefined;
+      const view = <LinkParts parts={parts} onOpen={this.onOpen} writtenTail={tail} />;
       this._partial = { count, doneBlocks, view };
     }
     return this._partial.view;
   }
 
   /**
-   * The make-up of the block being typed, but for the text (and a link's address) of its last piece: while it stays
-   * the same, a new character changes only that piece (`lastPiece`), and the drawn block may be written in place.
+   * The make-up of the block being typed, but for the texts of its tail (`tailLinkIndex`: its last link and the plain
+   * text after it, or its plain text): while it stays the same, a new character changes only the tail (`tail`), and
+   * the drawn block may be written in place.
    */
   get growingShape(): string {
     const block = this._growingBlock;
     if (block.shape !== null) return block.shape;
     const pieces = this._growingPieces;
-    const last = pieces.at(-1);
-    const fixed = pieces.slice(0, -1);
-    const described = fixed.map((piece) =>
-      piece.kind === 'text' ? `text:${piece.text}` : `${piece.kind}:${piece.url}:${piece.text}`,
-    );
+    const tailAt = tailLinkIndex(pieces);
+    const fixedCount = tailAt === -1 ? Math.max(0, pieces.length - 1) : tailAt;
+    const tailKind = tailLink(pieces)?.kind ?? pieces.at(-1)?.kind ?? '';
+    const described = pieces
+      .slice(0, fixedCount)
+      .map((piece) =>
+        piece.kind === 'text' ? `text:${piece.text}` : `${piece.kind}:${piece.url}:${piece.text}`,
+      );
     const { doneBlocks, parts } = block;
-    block.shape = [doneBlocks, parts.length, pieces.length, last?.kind ?? '', ...described].join(
-      '\u0000',
-    );
+    block.shape = [doneBlocks, parts.length, fixedCount, tailKind, ...described].join('\u0000');
     return block.shape;
   }
 
-  /** The last piece of the block being typed as drawn, null while the block is empty. */
-  get lastPiece(): LastPiece | null {
-    const last = this._growingPieces.at(-1);
-    if (last === undefined) return null;
-    return { text: last.text, address: last.kind === 'text' ? null : last.url };
+  /** The tail of the block being typed as drawn, null while the block is empty. */
+  get tail(): TextTail | null {
+    return textTail(this._growingPieces);
   }
 
   /**
@@ -137,10 +146,7 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   // A link written in place keeps the pieces of its last render: a tap on it opens what shows now.
-  private readonly _lastLinkAsDrawn = (): Link | null => {
-    const last = this._growingPieces.at(-1);
-    return last === undefined || last.kind === 'text' ? null : last;
-  };
+  private readonly _writtenTail: WrittenTail = { linkAsDrawn: () => tailLink(this._growingPieces) };
 
   /** The link text view of the whole text. */
   completeText(): ReactElement {
@@ -254,11 +260,12 @@ function TypedText({ session }: SessionProps) {
 
 /**
  * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
- * place, only when the block's make-up changes (a link starts or ends, a part or a block begins): in between, a
- * character rewrites the last piece alone, outside React, and a tap on a link written so opens what it shows. A frame
- * that shows no new character does one thing more, so that it is not added to a character's frame: finished lines
- * measured in the frame before are set apart, else the lines are measured. Lines measured just before a new
- * character are set apart in that character's frame, by the render that then draws it.
+ * place, only when the block's make-up changes (a link begins, what comes before its tail changes, a part or a block
+ * begins): in between, a character rewrites the tail alone (the last link and the plain text after it), outside
+ * React, and a tap on a link written so opens what it shows. A frame that shows no new character does one thing
+ * more, so that it is not added to a character's frame: finished lines measured in the frame before are set apart,
+ * else the lines are measured. Lines measured just before a new character are set apart in that character's frame,
+ * by the render that then draws it.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -293,9 +300,11 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
         session.redraw();
         return;
       }
-      const last = driver.text.lastPiece;
-      if (last === null || !writeLastText(frameRef.current, last)) renderAgain();
+      const tail = driver.text.tail;
+      if (tail === null || !writeLastText(frameRef.current, tail)) renderAgain();
     });
   }, [session, shape, frameRef, writeLastText]);
-  return session.driver?.showsPartialText ? session.driver.text.animatedBuilder() : null;
+  return session.driver?.showsPartialText
+    ? session.driver.text.animatedBuilder(writeLastText !== null)
+    : null;
 }
