@@ -111,6 +111,9 @@ describe('links in answers', { skip: browserSkipReason() ?? false }, () => {
       growingLink,
     );
     const at = await page.evaluate((selector) => {
+      // The page's clock stops, and the typing with it: the tap lands on a link still being typed.
+      const now = performance.now();
+      performance.now = () => now;
       globalThis.linkShownAtTap = null;
       document.addEventListener(
         'click',
