@@ -6,7 +6,7 @@ import { linkElementProps } from '../platform/link_element';
 import { textPieceStyle } from '../platform/text_piece_style';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
-import { tailLinkIndex } from './text_tail';
+import { tailLink } from './text_tail';
 
 export type LinkTextProps = {
   text: string;
@@ -15,7 +15,7 @@ export type LinkTextProps = {
 };
 
 /**
- * A text whose tail (`tailLinkIndex`) is written on in place past its last render: a last link is followed by an
+ * A text whose tail (`tailStart`) is written on in place past its last render: a last link is followed by an
  * empty plain piece for the text after it to be written into, and a tap on the tail's link opens it as drawn now.
  */
 export type WrittenTail = {
@@ -58,9 +58,9 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
  */
 export const LinkPieces = memo(function LinkPieces({ text, onOpen, writtenTail }: LinkPiecesProps) {
   const pieces = detectLinks(text);
-  const tailAt = writtenTail === undefined ? -1 : tailLinkIndex(pieces);
-  const open = (piece: Link, index: number) =>
-    onOpen((index === tailAt ? writtenTail?.linkAsDrawn() : null) ?? piece);
+  const tail = writtenTail === undefined ? null : tailLink(pieces);
+  const open = (piece: Link) =>
+    onOpen((piece === tail ? writtenTail?.linkAsDrawn() : null) ?? piece);
   const drawn = pieces.map((piece, index) =>
     piece.kind === 'text' ? (
       <Text key={index} style={textPieceStyle}>
@@ -73,14 +73,14 @@ export const LinkPieces = memo(function LinkPieces({ text, onOpen, writtenTail }
         accessibilityLabel={piece.text}
         testID="link-text-link"
         style={[textPieceStyle, styles.link]}
-        {...linkElementProps(piece.url, () => open(piece, index))}
+        {...linkElementProps(piece.url, () => open(piece))}
       >
         {piece.text}
       </Text>
     ),
   );
   // The plain piece that text after a last link is written into.
-  if (tailAt !== -1 && tailAt === pieces.length - 1) {
+  if (tail !== null && tail === pieces.at(-1)) {
     drawn.push(
       <Text key={pieces.length} style={textPieceStyle}>
         {''}

@@ -25,7 +25,7 @@ import {
   type LinkTextProps,
   type WrittenTail,
 } from './link_text';
-import { tailLink, tailLinkIndex, textTail } from './text_tail';
+import { tailLink, tailStart, textTail } from './text_tail';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
@@ -79,7 +79,7 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   /**
-   * The make-up of the block being typed, but for the texts of its tail (`tailLinkIndex`: its last link and the plain
+   * The make-up of the block being typed, but for the texts of its tail (`tailStart`: its last link and the plain
    * text after it, or its plain text): while it stays the same, a new character changes only the tail (`tail`), and
    * the drawn block may be written in place.
    */
@@ -87,9 +87,8 @@ export class TyperLinkAnimatedText extends TypingText {
     const block = this._growingBlock;
     if (block.shape !== null) return block.shape;
     const pieces = this._growingPieces;
-    const tailAt = tailLinkIndex(pieces);
-    const fixedCount = tailAt === -1 ? Math.max(0, pieces.length - 1) : tailAt;
-    const tailKind = tailLink(pieces)?.kind ?? pieces.at(-1)?.kind ?? '';
+    const fixedCount = tailStart(pieces);
+    const tailKind = pieces[fixedCount]?.kind ?? '';
     const described = pieces
       .slice(0, fixedCount)
       .map((piece) =>
