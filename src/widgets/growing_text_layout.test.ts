@@ -1,11 +1,13 @@
 import { generatedTexts, mergePlain } from './__tests__/growing_texts';
 import { splitGraphemes } from './graphemes';
 import { detectLinks } from './link_detection';
-import { GrowingTextLayout } from './growing_text_layout';
+import { GrowingTextLayout, type GrowingTextSizes } from './growing_text_layout';
 
-const small = { part: 3, block: 4, measureLines: 6 };
-const layoutOf = (text: string, sizes = small) =>
-  new GrowingTextLayout(text, splitGraphemes(text), sizes);
+type Sizes = Omit<GrowingTextSizes, 'linesApartAlone'>;
+const small: Sizes = { part: 3, block: 4, measureLines: 6 };
+// When lines are set apart is the typing view's to choose; here they are whenever a cut is found.
+const layoutOf = (text: string, sizes: Sizes = small) =>
+  new GrowingTextLayout(text, splitGraphemes(text), { ...sizes, linesApartAlone: Infinity });
 
 /** What the layout draws once the first `end` code units show: each done block, then the growing block's parts. */
 function drawn(layout: GrowingTextLayout, end: number) {
@@ -114,6 +116,15 @@ describe('GrowingTextLayout', () => {
     expect(drawn(layout, 10)).toEqual({ blocks: ['一二三四'], parts: ['五六七八九十'] });
     expect(layout.blockBreaksLine(0)).toBe(false);
     expect(drawn(layout, text.length).parts).toEqual(['五六七八九十甲乙丙丁']);
+  });
+
+  it('counts the length that sets lines apart alone from the start of the block being typed', () => {
+    const text = '一二三四五六七八九十甲乙丙丁';
+    const sizes = { part: 100, block: 100, measureLines: 1, linesApartAlone: 8 };
+    const layout = new GrowingTextLayout(text, splitGraphemes(text), sizes);
+    expect([layout.setsLinesApartAlone(7), layout.setsLinesApartAlone(8)]).toEqual([false, true]);
+    layout.setLinesApart(4, 10);
+    expect([layout.setsLinesApartAlone(11), layout.setsLinesApartAlone(12)]).toEqual([false, true]);
   });
 
   it.each([

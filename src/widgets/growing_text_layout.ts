@@ -10,11 +10,21 @@ export type GrowingTextSizes = {
   block: number;
   /** How long the block being typed grows before its drawn lines are worth measuring for finished ones. */
   measureLines: number;
+  /**
+   * How long the block being typed grows before its finished lines are set apart by a render of their own; until
+   * then they wait for a render that comes anyway.
+   */
+  linesApartAlone: number;
 };
 
 // A few hundred characters: a new character redraws little, and a long answer still has few pieces. Lines are
-// measured once the block being typed holds a handful of them.
-const defaultSizes: GrowingTextSizes = { part: 256, block: 256, measureLines: 120 };
+// measured once the block being typed holds a few of them, and set apart alone once it holds about a dozen.
+const defaultSizes: GrowingTextSizes = {
+  part: 256,
+  block: 256,
+  measureLines: 64,
+  linesApartAlone: 200,
+};
 
 // After a measurement that froze nothing (a long address across the lines), this many more code units first.
 const remeasureAfter = 24;
@@ -98,6 +108,14 @@ export class GrowingTextLayout {
   shouldMeasureLines(end: number): boolean {
     const start = this._blockStart(this.doneBlocks(end));
     return end - start >= this._sizes.measureLines && end - this._measuredAt >= remeasureAfter;
+  }
+
+  /**
+   * Whether, with the first `end` code units shown, the block being typed is so long that its finished lines are set
+   * apart by a render of their own.
+   */
+  setsLinesApartAlone(end: number): boolean {
+    return end - this._blockStart(this.doneBlocks(end)) >= this._sizes.linesApartAlone;
   }
 
   /**

@@ -413,6 +413,47 @@ describe('TypingLinkText', () => {
       }
     });
 
+    describe('with the lines of the block being typed measured', () => {
+      const lineLength = 12;
+      beforeEach(() => {
+        setTextInPlaceForTests(writer(true));
+        // As if the block being typed, its text as last written, were drawn in lines of `lineLength` code units.
+        setTextLinesForTests(() => {
+          const length = written.at(-1)?.text.length ?? 0;
+          return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+        });
+      });
+      afterEach(() => setTextLinesForTests(undefined));
+
+      /** Types a character and a frame without one at a time, until lines are set apart: how many show then. */
+      function typeUntilLinesAreSetApart(text: string) {
+        render(typingView(text));
+        let linkShownAt: number | null = null;
+        for (let shown = 1; shown <= splitGraphemes(text).length; shown++) {
+          advance(39);
+          if (linkShownAt === null && shownLinks().length > 0) linkShownAt = shown;
+          if (drawnBlocks().length > 1) return { setApartAt: shown, linkShownAt };
+          advance(1);
+          if (drawnBlocks().length > 1) return { setApartAt: shown, linkShownAt };
+        }
+        return { setApartAt: null, linkShownAt };
+      }
+
+      it('sets finished lines apart with the render of a link that begins while the block is short', () => {
+        const plain = '这是一段说明文字，'.repeat(12);
+        const { setApartAt, linkShownAt } = typeUntilLinesAreSetApart(
+          `${plain} 见 https://example.com/p/1 ${plain}`,
+        );
+        expect(linkShownAt).toBeGreaterThan(plain.length);
+        expect(setApartAt).toBe(linkShownAt);
+      });
+
+      it('sets finished lines apart alone once the block has grown long', () => {
+        const { setApartAt } = typeUntilLinesAreSetApart('这是一段没有换行的说明文字，'.repeat(17));
+        expect(setApartAt).toBe(200);
+      });
+    });
+
     it('renders each character again where the writer cannot write it', () => {
       setTextInPlaceForTests(writer(false));
       render(countingCommits(typingView(text)));

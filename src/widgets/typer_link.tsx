@@ -29,8 +29,10 @@ import { tailLink, tailStart, textTail } from './text_tail';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
-// Code units typed after a measurement for which its cut is still taken (a character or two).
-const measuredCutKeepsFor = 4;
+// A measured cut is the start of the last line but one, where characters added after it leave it: it is measured
+// again after a few dozen code units, in case the width has changed, and taken for a few more.
+const measuredCutRemeasuredAfter = 24;
+const measuredCutKeepsFor = 32;
 
 /**
  * An answer's text as the typing driver draws it. While it types, the characters typed so far are drawn as the blocks
@@ -110,16 +112,22 @@ export class TyperLinkAnimatedText extends TypingText {
    */
   freezeFinishedLines(measureLineStarts: () => LineStarts | null): boolean {
     this.measureFinishedLines(measureLineStarts);
-    return this.setMeasuredLinesApart();
+    return this.setMeasuredLinesApart(true);
   }
 
   /**
    * The first half of `freezeFinishedLines`, for a frame that shows no new character: there the page's layout is
    * the last frame's, so measuring forces none. Finds where finished lines may be set apart, for
-   * `setMeasuredLinesApart` in the next frame, so that no one frame both measures and draws the lines set apart.
+   * `setMeasuredLinesApart` in a later frame, so that no one frame both measures and draws the lines set apart.
    */
   measureFinishedLines(measureLineStarts: () => LineStarts | null): void {
     const end = this._shownEnd;
+    const measured = this._measuredCut;
+    const fresh =
+      measured !== null &&
+      end - measured.end < measuredCutRemeasuredAfter &&
+      measured.doneBlocks === this.doneBlocks;
+    if (fresh) return;
     this._measuredCut = null;
     if (!this._layout.shouldMeasureLines(end)) return;
     const lineStarts = measureLineStarts();
@@ -128,14 +136,16 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   /**
-   * The second half: sets apart the lines `measureFinishedLines` found, also with a character or two more shown (the
-   * cut is before the last two lines, and only the last line's start hangs on the characters after it), unless a
-   * block has been done since. Returns whether lines were set apart.
+   * The second half: sets apart the lines `measureFinishedLines` found, also with some more characters shown, unless
+   * a block has been done since. A render costs a frame more than a character does: while the block being typed is
+   * short (`setsLinesApartAlone`), lines are set apart only `withRender`, by one that comes anyway (a link begins, a
+   * part or a block), and stay measured till then. Returns whether lines were set apart.
    */
-  setMeasuredLinesApart(): boolean {
+  setMeasuredLinesApart(withRender: boolean): boolean {
+    const end = this._shownEnd;
+    if (!withRender && !this._layout.setsLinesApartAlone(end)) return false;
     const measured = this._measuredCut;
     this._measuredCut = null;
-    const end = this._shownEnd;
     const stillGood =
       measured !== null &&
       end - measured.end <= measuredCutKeepsFor &&
@@ -261,10 +271,9 @@ function TypedText({ session }: SessionProps) {
  * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
  * place, only when the block's make-up changes (a link begins, what comes before its tail changes, a part or a block
  * begins): in between, a character rewrites the tail alone (the last link and the plain text after it), outside
- * React, and a tap on a link written so opens what it shows. A frame that shows no new character does one thing
- * more, so that it is not added to a character's frame: finished lines measured in the frame before are set apart,
- * else the lines are measured. Lines measured just before a new character are set apart in that character's frame,
- * by the render that then draws it.
+ * React, and a tap on a link written so opens what it shows. Finished lines are measured in frames that show no new
+ * character, where the layout is the last frame's. They are set apart by the next render that comes anyway, in the
+ * same commit, or, once the block has grown long, in a frame that shows no new character, by a render of their own.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -287,15 +296,20 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
     let writtenCount: number | null = null;
     return session.subscribe(() => {
       const driver = session.driver;
-      // A new make-up renders the block again (the store above); the same one is written in place.
-      if (!driver?.showsPartialText || driver.text.growingShape !== shape) return;
+      if (!driver?.showsPartialText) return;
+      // A new make-up renders the block again (the store above), and the lines measured set apart go with it; the
+      // same make-up is written in place.
+      if (driver.text.growingShape !== shape) {
+        if (driver.text.setMeasuredLinesApart(true)) session.redraw();
+        return;
+      }
       if (driver.text.shownCount === writtenCount) {
-        if (driver.text.setMeasuredLinesApart()) session.redraw();
+        if (driver.text.setMeasuredLinesApart(false)) session.redraw();
         else driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
         return;
       }
       writtenCount = driver.text.shownCount;
-      if (driver.text.setMeasuredLinesApart()) {
+      if (driver.text.setMeasuredLinesApart(false)) {
         session.redraw();
         return;
       }
