@@ -29,8 +29,8 @@ import { tailLink, tailStart, textTail } from './text_tail';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
-// A measured cut is the start of the last line but one, where characters added after it leave it: it is measured
-// again after a few dozen code units, in case the width has changed, and taken for a few more.
+// A measured cut starts the last line but one or an earlier line, which characters added after it leave in place: it
+// is measured again after a few dozen code units, in case the width has changed, and taken for a few more.
 const measuredCutRemeasuredAfter = 24;
 const measuredCutKeepsFor = 32;
 
@@ -118,7 +118,8 @@ export class TyperLinkAnimatedText extends TypingText {
   /**
    * The first half of `freezeFinishedLines`, for a frame that shows no new character: there the page's layout is
    * the last frame's, so measuring forces none. Finds where finished lines may be set apart, for
-   * `setMeasuredLinesApart` in a later frame, so that no one frame both measures and draws the lines set apart.
+   * `setMeasuredLinesApart` in a later frame, so that no one frame both measures and draws the lines set apart; a
+   * cut measured a little before is kept.
    */
   measureFinishedLines(measureLineStarts: () => LineStarts | null): void {
     const end = this._shownEnd;
