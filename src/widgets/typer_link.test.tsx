@@ -373,19 +373,26 @@ describe('TypingLinkText', () => {
       expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'url', url: shown }));
     });
 
-    it('measures finished lines only in frames without a new character, and sets them apart in a later frame', () => {
-      const paragraph = '这是一段没有换行的说明文字，'.repeat(50);
+    describe('with the lines of the block being typed measured', () => {
       const lineLength = 12;
-      let inCharacterFrame = false;
-      const measures: { inCharacterFrame: boolean; commits: number }[] = [];
-      setTextInPlaceForTests(writer(true));
-      // As if the block being typed, its text as last written, were drawn in lines of `lineLength` code units.
-      setTextLinesForTests(() => {
-        measures.push({ inCharacterFrame, commits });
-        const length = written.at(-1)?.text.length ?? 0;
-        return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+      let onMeasure: () => void;
+      beforeEach(() => {
+        onMeasure = () => {};
+        setTextInPlaceForTests(writer(true));
+        // As if the block being typed, its text as last written, were drawn in lines of `lineLength` code units.
+        setTextLinesForTests(() => {
+          onMeasure();
+          const length = written.at(-1)?.text.length ?? 0;
+          return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
+        });
       });
-      try {
+      afterEach(() => setTextLinesForTests(undefined));
+
+      it('measures finished lines only in frames without a new character, and sets them apart in a later frame', () => {
+        const paragraph = '这是一段没有换行的说明文字，'.repeat(50);
+        let inCharacterFrame = false;
+        const measures: { inCharacterFrame: boolean; commits: number }[] = [];
+        onMeasure = () => measures.push({ inCharacterFrame, commits });
         render(countingCommits(typingView(paragraph)));
         const measuredThenDrawn: number[] = [];
         for (let shown = 1; shown <= 600; shown++) {
@@ -408,22 +415,7 @@ describe('TypingLinkText', () => {
         expect(doneTexts.length).toBeGreaterThan(3);
         expect(doneTexts.filter((done) => done.length % lineLength !== 0)).toEqual([]);
         expect(paragraph.startsWith(doneTexts.join(''))).toBe(true);
-      } finally {
-        setTextLinesForTests(undefined);
-      }
-    });
-
-    describe('with the lines of the block being typed measured', () => {
-      const lineLength = 12;
-      beforeEach(() => {
-        setTextInPlaceForTests(writer(true));
-        // As if the block being typed, its text as last written, were drawn in lines of `lineLength` code units.
-        setTextLinesForTests(() => {
-          const length = written.at(-1)?.text.length ?? 0;
-          return Array.from({ length: Math.ceil(length / lineLength) }, (_, i) => i * lineLength);
-        });
       });
-      afterEach(() => setTextLinesForTests(undefined));
 
       /** Types a character and a frame without one at a time, until lines are set apart: how many show then. */
       function typeUntilLinesAreSetApart(text: string) {
