@@ -354,6 +354,14 @@ describe('TypingLinkText', () => {
       expect(shownLinks()).toEqual([text.slice(linkStart, linkShows)]);
     });
 
+    it('takes back what was written in place before a new make-up renders', () => {
+      setTextInPlaceForTests(writer(true));
+      render(countingCommits(typingView(text)));
+      typeUntilTheLinkShows();
+      // As drawn at the first character's render: React draws the link's render from there.
+      expect(written.at(-1)).toEqual({ link: null, text: characters[0] });
+    });
+
     it('opens a link written in place with the address it shows, without rendering it again', () => {
       setTextInPlaceForTests(writer(true));
       const onOpen = jest.fn();

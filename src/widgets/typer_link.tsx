@@ -279,6 +279,13 @@ function TypedText({ session }: SessionProps) {
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
   const writeLastText = lastTextWriter();
+  // The tail as the last commit drew it, before anything was written in place.
+  const renderedTail = useRef<TextTail | null>(null);
+  useLayoutEffect(() => {
+    const driver = session.driver;
+    if (writeLastText === null) return;
+    renderedTail.current = driver?.showsPartialText ? driver.text.tail : null;
+  });
   const shape = useSyncExternalStore(session.subscribe, () => {
     const driver = session.driver;
     if (!driver?.showsPartialText) return complete;
@@ -301,6 +308,9 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
       // A new make-up renders the block again (the store above), and the lines measured set apart go with it; the
       // same make-up is written in place.
       if (driver.text.growingShape !== shape) {
+        // React draws the new make-up by what it drew last: what was written since is taken back first. A piece
+        // whose text is as last drawn would keep the text written into it (a plain tail that turns into a link).
+        if (renderedTail.current !== null) writeLastText(frameRef.current, renderedTail.current);
         if (driver.text.setMeasuredLinesApart(true)) session.redraw();
         return;
       }
