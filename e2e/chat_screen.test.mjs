@@ -112,9 +112,22 @@ describe('chat screen', { skip: browserSkipReason() ?? false }, () => {
     page.on('console', (message) => consoleLines.push(message.text()));
     const entry = knowledge[0];
     const held = await holdQuestions(page);
+    // Whether the dots are in the page when the question's row is put into it.
+    await page.evaluate(() => {
+      globalThis.__dotsWithRow = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="chat-row-0"]') === null) return;
+          observer.disconnect();
+          resolve(document.querySelector('[data-testid="busy-dots"]') !== null);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
     await page.fill(input, entry.question);
     await page.click(sendButton);
     await page.waitForSelector(byTestId('busy-dots'), { state: 'visible' });
+    // They come in a frame of their own, after the one that shows the question.
+    assert.equal(await page.evaluate(() => globalThis.__dotsWithRow), false);
     assert.equal(await page.inputValue(input), '');
     await screenshot(page, 'chat-busy');
     held.open();

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { dotPulseCycleMs, dotScale, dotSmallestAt } from '../widgets/dot_pulse';
-import { afterNextPaint } from './next_paint';
+import { usePaintedOnce } from './painted_once';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
 import { dotIndexes } from './pulsing_dots_core';
 
@@ -20,21 +19,6 @@ function PulsingDots({ dotStyle }: PulsingDotsProps) {
   return dotIndexes.map((k) => (
     <View key={k} style={[dotStyle, pulsing ? pulses[k] : stills[k]]} />
   ));
-}
-
-/** False until what the first render committed has been painted. */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void (afterNextPaint() ?? Promise.resolve()).then(() => {
-      if (mounted) setPainted(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return painted;
 }
 
 /** One cycle of a dot that starts at its smallest: it grows to full size and shrinks again. */

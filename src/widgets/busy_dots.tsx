@@ -2,10 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { awaitingAnswerLabel } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
+import { usePaintedOnce } from '../platform/painted_once';
 import { PulsingDots } from '../platform/pulsing_dots';
 
-/** Three white dots pulsing in turn while an answer is awaited. */
+/**
+ * Three white dots pulsing in turn while an answer is awaited. In a browser they come in the frame after the one
+ * that shows the question sent, so that frame draws the user's entry alone, and sooner.
+ */
 export function BusyDots() {
+  const shown = usePaintedOnce();
+  if (!shown) return null;
   return (
     <View style={styles.row}>
       <View
