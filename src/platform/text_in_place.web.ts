@@ -4,9 +4,9 @@ import { createTextInPlaceLayer, type TextInPlaceApi, type TextTail } from './te
  * React Native Web's Text ref is its DOM element. A plain tail is the element's last text node; a tail with a link is
  * the link's anchor (its address, its label and its one text node) and the plain piece just after it, the element's
  * last child. Writing them spares a character the render and the element creation. What is added goes on with
- * `appendData`, so that Blink shapes only the new end of the line again. React sets them again whenever it renders
- * those pieces; it compares with what it rendered last, which is never longer than what was written since, as the
- * text only grows, so it never leaves a written text in place of a newer one.
+ * `appendData`, so that Blink shapes only the new end of the line again. React sets a piece's text again only where
+ * it differs from what it rendered last: a piece rendered with the same text keeps what was written into it, so the
+ * typing view writes back the tail it last rendered before it renders a new make-up.
  */
 function writeTail(view: unknown, { link, text }: TextTail): boolean {
   if (!(view instanceof HTMLElement)) return false;
