@@ -16,12 +16,13 @@ import { importKnowledgeBaseNow } from '../server/src/answerers/knowledge_import
 import { KnowledgeIndex } from '../server/src/answerers/knowledge_index';
 import {
   judgeParaphrases,
+  otherProductEntries,
   offTopicQuestions,
   paraphrases,
   type TableOutcome,
 } from '../server/src/answerers/question_table';
 import { makeTempDir } from '../server/src/test_service';
-import { generateKnowledgeBase, otherProductEntries } from './knowledge_base_generator';
+import { generateKnowledgeBase } from './knowledge_base_generator';
 
 const largeEntries = 100_000;
 const otherProductCount = 800;

@@ -40,6 +40,7 @@ const goals = {
   unchangedStartMs: 1000,
   firstImportMs: 30_000,
   chatShareOfHealth: 0.5,
+  newQuestionsShareOfHealth: 0.2,
   runsAgreeWithin: 0.1,
 };
 
@@ -231,22 +232,22 @@ function timeRow(label: string, large: number, small: number, goal: number): voi
   row([label, ms(large), `39 entries: ${ms(small)}`, `≤ ${ms(goal)}`, verdict(large <= goal)]);
 }
 
-function throughputRows(label: string, figures: Comparison, judged: boolean): void {
+function throughputRows(label: string, figures: Comparison, shareGoal: number): void {
   const ratios = figures.runs.map(median);
   const share = median(figures.runs.flat());
   row([
     label,
     share.toFixed(2),
     `${mean(figures.route).toFixed(0)} / ${mean(figures.health).toFixed(0)} req/s`,
-    judged ? `≥ ${goals.chatShareOfHealth}` : '(no goal)',
-    judged ? verdict(share >= goals.chatShareOfHealth) : '',
+    `≥ ${shareGoal}`,
+    verdict(share >= shareGoal),
   ]);
   row([
     `  two runs agree (${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')})`,
     `${(spread(ratios) * 100).toFixed(1)} %`,
     `failed requests: ${figures.failures}`,
-    judged ? `≤ ${goals.runsAgreeWithin * 100} %` : '(no goal)',
-    judged ? verdict(spread(ratios) <= goals.runsAgreeWithin) : '',
+    `≤ ${goals.runsAgreeWithin * 100} %`,
+    verdict(spread(ratios) <= goals.runsAgreeWithin),
   ]);
 }
 
@@ -288,8 +289,8 @@ async function main(): Promise<void> {
     const largeNew = await compareWithHealth(
       large.origin,
       newQuestions(ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question)),
-      // For scale only: a shorter run.
-      2,
+      // Shorter runs: each block asks questions no block asked before.
+      3,
     );
     await stop(large);
     const largeAnswers = answerTimes(largeBase.dir, askedLarge);
@@ -318,9 +319,13 @@ async function main(): Promise<void> {
       smallAnswers.p99,
       goals.answerP99Ms,
     );
-    throughputRows('chat_api / health, 39 entries', smallThroughput, true);
-    throughputRows('chat_api / health, 100,000 entries', largeThroughput, true);
-    throughputRows('chat_api, every question new / health, 100,000', largeNew, false);
+    throughputRows('chat_api / health, 39 entries', smallThroughput, goals.chatShareOfHealth);
+    throughputRows('chat_api / health, 100,000 entries', largeThroughput, goals.chatShareOfHealth);
+    throughputRows(
+      'chat_api, every question new / health, 100,000',
+      largeNew,
+      goals.newQuestionsShareOfHealth,
+    );
     console.log(
       `\nanswer p50: ${ms(largeAnswers.p50)} (100,000 entries), ${ms(smallAnswers.p50)} (39); ` +
         `answered from the entry asked: ${(largeAnswers.fromAskedEntry * 100).toFixed(1)} % of ` +

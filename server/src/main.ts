@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
+import { GroundedAnswerer } from './answerers/grounded_answerer';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
 import { buildApp, requestLimitsFrom } from './app';
@@ -13,18 +14,25 @@ import { stopOnSignals } from './shutdown';
 
 type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): void };
 
+// With an upstream, the knowledge base still answers what it matches with confidence and gives
+// the model its closest entries for the rest.
 async function answerSourceFor(
   settings: Settings,
   log: (line: string) => void,
 ): Promise<AnswerSource> {
-  if (settings.upstream !== undefined) {
-    return {
-      answerer: new ChatCompletionsAnswerer(settings.upstream),
-      reload: async () => {},
-      close: () => {},
-    };
-  }
-  return loadKnowledgeBase(indexPathFor(settings.dbPath), settings.kbPath, log);
+  const knowledgeBase = await loadKnowledgeBase(
+    indexPathFor(settings.dbPath),
+    settings.kbPath,
+    log,
+  );
+  if (settings.upstream === undefined) return knowledgeBase;
+  return {
+    ...knowledgeBase,
+    answerer: new GroundedAnswerer(
+      knowledgeBase.answerer,
+      new ChatCompletionsAnswerer(settings.upstream),
+    ),
+  };
 }
 
 // A wildcard bind is reachable on every interface; the loopback address is the one to open here.
@@ -49,7 +57,10 @@ async function main(): Promise<void> {
   });
   app.addHook('onClose', async () => source.close());
   await app.listen({ host: settings.host, port: settings.port });
-  const kind = settings.upstream === undefined ? 'knowledge base' : 'chat-completions upstream';
+  const kind =
+    settings.upstream === undefined
+      ? 'knowledge base'
+      : 'knowledge base, and the chat-completions upstream for the rest';
   console.log(`Answers from the ${kind}; database ${settings.dbPath}`);
   if (settings.adminToken !== undefined) console.log('Operator page on at /admin');
   // Since the process started, loading included: what an operator waits for after a restart.

@@ -21,6 +21,8 @@ export type EntryMatch = IndexedEntry & {
 export type RankingOptions = {
   /** How many entries the rarest terms may bring in as candidates. */
   candidates: number;
+  /** How many of those, the most promising, are scored in full. */
+  shortlist: number;
   /** How much a word found only in an entry's answer counts, against 1 in its question or keywords. */
   answerLevel: number;
   /** How much two characters that only sound like the entry's count, against 1 as written. */
@@ -34,7 +36,8 @@ export type RankingOptions = {
 };
 
 export const defaultRanking: RankingOptions = {
-  candidates: 1000,
+  candidates: 300,
+  shortlist: 16,
   answerLevel: 0.4,
   soundLevel: 0.7,
   questionShareWeight: 0.15,
@@ -56,26 +59,59 @@ function fieldOf(list: PostingList, id: number): number {
   return 0;
 }
 
-type Term = { term: string; list: PostingList };
+type Term = { list: PostingList; value: number };
 
-/** The ids to score: those of the rarest terms, within `limit`; else those holding the two rarest. */
-function candidateIds(rarestFirst: readonly Term[], limit: number): Iterable<number> {
-  const found = new Set<number>();
-  let total = 0;
-  for (const { list } of rarestFirst) {
-    if (found.size > 0 && total + list.length > limit) break;
-    total += list.length;
-    if (list.length > limit && rarestFirst.length >= 2) {
-      const other = rarestFirst[1].list;
-      for (const posting of list) {
-        if (fieldOf(other, posting >> 2) !== 0) found.add(posting >> 2);
-        if (found.size >= limit) break;
-      }
-      break;
+// Per entry id, what the rarest terms found in it are worth; kept between questions (and grown
+// with the base), each question clearing only the ids it touched.
+let worthById = new Float64Array(0);
+
+/**
+ * The ids to score in full: of the entries that the rarest terms bring in (within `limit`, or
+ * those holding both of the two rarest when even the rarest is commoner), the `shortlist` with
+ * the most value from those terms. Commoner terms weigh little, so the best entry is among them.
+ */
+function candidateIds(
+  rarestFirst: readonly Term[],
+  entries: number,
+  options: RankingOptions,
+): number[] {
+  if (worthById.length <= entries) worthById = new Float64Array(entries + 1);
+  const worth = worthById;
+  const ids: number[] = [];
+  const add = (posting: number, value: number) => {
+    const id = posting >> 2;
+    if (worth[id] === 0) {
+      ids.push(id);
+      // Not zero even for a term worth nothing (a word for the app itself): the id is listed.
+      worth[id] = Number.MIN_VALUE;
     }
-    for (const posting of list) found.add(posting >> 2);
+    worth[id] += value * ((posting & 3) === EntryField.answer ? options.answerLevel : 1);
+  };
+  const [rarest, second] = rarestFirst;
+  if (rarest.list.length > options.candidates && second !== undefined) {
+    for (const posting of rarest.list) {
+      const other = fieldOf(second.list, posting >> 2);
+      if (other === 0) continue;
+      add(posting, rarest.value);
+      add(((posting >> 2) << 2) | other, second.value);
+      if (ids.length >= options.candidates) break;
+    }
+  } else {
+    let total = 0;
+    for (const { list, value } of rarestFirst) {
+      if (total > 0 && total + list.length > options.candidates) break;
+      total += list.length;
+      for (const posting of list) add(posting, value);
+    }
   }
-  return found;
+  let chosen = ids;
+  if (ids.length > options.shortlist) {
+    const sorted = Float64Array.from(ids, (id) => worth[id]).sort();
+    const least = sorted[sorted.length - options.shortlist];
+    chosen = ids.filter((id) => worth[id] >= least).slice(0, options.shortlist);
+  }
+  for (const id of ids) worth[id] = 0;
+  return chosen;
 }
 
 /**
@@ -110,24 +146,36 @@ export function rankEntries(
     }
   });
   const total = positionWeights.reduce((sum, weight) => sum + weight, 0);
-  const lists = new Map<string, PostingList>();
   const asked = postingsOf(whole)?.list;
   for (const pair of pairs) {
     postingsOf(pair.chars);
     postingsOf(pair.sound);
   }
+  // What finding each term is worth at most, for choosing whom to score in full.
+  const values = new Map<string, number>();
+  const worth = (term: string, value: number) =>
+    values.set(term, Math.max(values.get(term) ?? 0, value));
+  words.forEach((word, at) => worth(word.term, wordWeights[at]));
+  for (const pair of pairs) {
+    const value = pair.covers.reduce((sum, position) => sum + positionWeights[position], 0);
+    worth(pair.chars, value);
+    worth(pair.sound, value * options.soundLevel);
+  }
+  worth(whole, total);
+  const lists = new Map<string, PostingList>();
   const known: Term[] = [];
   for (const [term, postings] of found) {
     if (postings === undefined) continue;
     lists.set(term, postings.list);
-    known.push({ term, list: postings.list });
+    known.push({ list: postings.list, value: values.get(term) ?? 0 });
   }
   if (known.length === 0) return [];
   known.sort((left, right) => left.list.length - right.list.length);
+  const candidates = candidateIds(known, entries, options);
 
   const levels = new Float64Array(positions);
   const matches: EntryMatch[] = [];
-  for (const id of candidateIds(known, options.candidates)) {
+  for (const id of candidates) {
     levels.fill(0);
     let questionWords = 0;
     words.forEach((word, at) => {

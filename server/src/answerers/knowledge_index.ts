@@ -84,15 +84,18 @@ function asPostingList(bytes: Buffer): PostingList {
   return new Int32Array(aligned.buffer, aligned.byteOffset, aligned.length / 4);
 }
 
-// Lists this long are kept at hand until the next import: common words come in most questions,
-// and reading their blobs again each time would cost more than all the rest.
-const cachedListMinimum = 512;
+// Looked-up terms (found or not) are kept at hand until the next import, within these bounds:
+// the same words come in question after question, and a lookup in SQLite costs more than the
+// rest of scoring a term.
+const cachedTerms = 200_000;
+const cachedPostings = 16_000_000;
 
 type Snapshot = {
   version: number;
   entries: number;
   questionWeights: Float32Array;
   lists: Map<string, Postings | null>;
+  cachedPostings: number;
 };
 
 /**
@@ -164,9 +167,17 @@ export class KnowledgeIndex {
     const cached = lists.get(term);
     if (cached !== undefined) return cached ?? undefined;
     const row = this.selectPostings.get(term);
-    if (row === undefined) return undefined;
-    const postings = { list: asPostingList(row.list), topicEntries: row.topic_entries };
-    if (postings.list.length >= cachedListMinimum) lists.set(term, postings);
+    const postings =
+      row === undefined
+        ? undefined
+        : { list: asPostingList(row.list), topicEntries: row.topic_entries };
+    const snapshot = this.seen();
+    if (lists.size >= cachedTerms || snapshot.cachedPostings >= cachedPostings) {
+      lists.clear();
+      snapshot.cachedPostings = 0;
+    }
+    lists.set(term, postings ?? null);
+    snapshot.cachedPostings += postings?.list.length ?? 0;
     return postings;
   }
 
@@ -200,6 +211,7 @@ export class KnowledgeIndex {
             ? new Float32Array(0)
             : new Float32Array(Uint8Array.from(source.question_weights).buffer),
         lists: new Map(),
+        cachedPostings: 0,
       };
     }
     return this.snapshot;

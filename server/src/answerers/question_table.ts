@@ -1,6 +1,8 @@
 // Questions as users type them, for the answerer's tests and the answers benchmark: each bundled
 // entry asked in other words (colloquial, shorter, with homophone typos), and questions about
-// other things, some of them in the base's everyday words, that must get the fallback.
+// other things, some of them in the base's everyday words, that must get the fallback. And
+// entries about other products in those same words, to put the bundled ones among.
+import type { KnowledgeEntry } from './knowledge_base_file';
 
 /** [question as typed, the question of the entry that answers it] */
 export const paraphrases: readonly (readonly [string, string])[] = [
@@ -175,4 +177,53 @@ export function judgeParaphrases(
     }
   }
   return outcome;
+}
+
+const otherProducts = (
+  '云相册 智能手表 记账本 地图导航 音乐播放器 视频会议 网盘 打车软件 外卖平台 健身手环 智能音箱 ' +
+  '电子书 翻译机 扫描仪 学习机 行车记录仪 儿童手表 路由器 智能门锁 扫地机器人 电视盒子 游戏手柄 ' +
+  '蓝牙耳机 输入法 邮箱客户端 日历 天气预报 股票软件 银行客户端 购物商城 短视频 直播平台 相机 闹钟 ' +
+  '笔记软件 办公软件 杀毒软件 云服务器 打印机 车载系统'
+).split(' ');
+
+// FAQ entries of other products in the everyday words our own entries use (手机, 设置, 密码, 隐私,
+// 网络, 数据, 免费, 链接, ...), written as operators write them: questions a user of the app
+// could ask in the same words, about something else.
+const otherProductFaqs: readonly (readonly [string, string])[] = [
+  ['{p}怎么连接手机？', '打开手机蓝牙，在{p}的设置里选择“配对新设备”，按提示完成连接。'],
+  ['{p}的密码忘了怎么办？', '在{p}的登录页点“忘记密码”，用绑定的手机号接收验证码后重新设置密码。'],
+  ['{p}怎么修改密码？', '进入{p}的设置，选择“账号与安全”，再点“修改密码”。'],
+  ['{p}的隐私设置在哪里？', '在{p}的设置里打开“隐私”，可以管理权限和个人信息的使用。'],
+  ['{p}连不上网络怎么办？', '请检查网络连接，重启{p}和路由器后再试；仍不行请联系{p}客服。'],
+  ['{p}的数据怎么备份？', '在{p}的设置里打开“数据备份”，数据会自动同步到云端。'],
+  ['{p}是免费的吗？', '{p}的基础功能免费，高级功能需要开通会员。'],
+  ['{p}分享的链接打不开怎么办？', '{p}分享的链接有效期为 7 天，过期后请重新生成链接。'],
+  ['{p}支持哪些手机？', '{p}支持 Android 8.0 及以上和 iOS 14 及以上的手机。'],
+  ['{p}会收集我的个人信息吗？', '{p}只收集提供服务所必需的信息，详见{p}的隐私政策。'],
+  ['{p}的聊天记录怎么导出？', '在{p}的设置里选择“聊天记录”，再点“导出”即可保存到手机。'],
+  ['{p}怎么恢复出厂设置？', '在{p}的设置里选择“系统”，再点“恢复出厂设置”，数据会被清空。'],
+  ['{p}的会员多少钱？', '{p}会员每月 15 元，年付更优惠。'],
+  ['{p}安全吗？', '{p}使用加密传输保护您的数据，并定期进行安全检测。'],
+  ['{p}怎么联系客服？', '在{p}里点“我的”，再点“在线客服”，或者拨打{p}的客服电话。'],
+  ['{p}可以离线使用吗？', '{p}的部分功能可以离线使用，同步数据需要联网。'],
+  ['{p}怎么清理缓存？', '在{p}的设置里点“清理缓存”，不会删除您的个人数据。'],
+  ['{p}的推荐内容怎么关闭？', '在{p}的设置里关闭“个性化推荐”即可。'],
+  ['{p}怎么注销账号？', '在{p}的设置里选择“账号与安全”，再点“注销账号”，注销后数据无法恢复。'],
+  ['{p}的网页版怎么登录？', '在电脑浏览器里打开{p}的官网，用手机扫码登录网页版。'],
+];
+
+/** FAQ-like entries about other products, `count` at most, in the words our own entries use. */
+export function otherProductEntries(count: number): KnowledgeEntry[] {
+  const entries: KnowledgeEntry[] = [];
+  for (const product of otherProducts) {
+    for (const [question, answer] of otherProductFaqs) {
+      if (entries.length >= count) return entries;
+      entries.push({
+        question: question.replaceAll('{p}', product),
+        keywords: [product],
+        answer: answer.replaceAll('{p}', product),
+      });
+    }
+  }
+  return entries;
 }
