@@ -1,4 +1,4 @@
-import type { EntryMatch } from './entry_ranking';
+import type { EntryScore } from './entry_ranking';
 
 /**
  * When the best match says enough to be given as the answer. Coverage weighs each word of the
@@ -19,8 +19,8 @@ export const defaultConfidence: ConfidenceRule = { coverage: 0.6, margin: 0.06 }
 
 /** Whether `best`, ahead of `next` (if any), is a match to answer with. */
 export function isConfident(
-  best: EntryMatch,
-  next: EntryMatch | undefined,
+  best: EntryScore,
+  next: EntryScore | undefined,
   rule: ConfidenceRule = defaultConfidence,
 ): boolean {
   return best.coverage >= rule.coverage && best.score - (next?.score ?? 0) >= rule.margin;

@@ -5,10 +5,11 @@ import {
   type Postings,
   termWeight,
 } from './knowledge_index';
-import { EntryField, textTerms } from './search_terms';
+import { EntryField, type TextTerms } from './search_terms';
+import { isSoundKey } from './sound_keys';
 
 /** How an entry matches a question; the figures the confidence rule reads. */
-export type EntryMatch = IndexedEntry & {
+export type EntryScore = {
   id: number;
   /** Share of the question's weight that the entry explains (0 to 1). */
   coverage: number;
@@ -18,10 +19,15 @@ export type EntryMatch = IndexedEntry & {
   score: number;
 };
 
+/** An entry's text with how it matches a question. */
+export type EntryMatch = IndexedEntry & EntryScore;
+
 export type RankingOptions = {
   /** How many entries the rarest terms may bring in as candidates. */
   candidates: number;
-  /** How many of those, the most promising, are scored in full. */
+  /** How many postings of commoner terms may add to the candidates' promise. */
+  scored: number;
+  /** How many of the candidates, the most promising, are scored in full. */
   shortlist: number;
   /** How much a word found only in an entry's answer counts, against 1 in its question or keywords. */
   answerLevel: number;
@@ -37,6 +43,7 @@ export type RankingOptions = {
 
 export const defaultRanking: RankingOptions = {
   candidates: 300,
+  scored: 8000,
   shortlist: 16,
   answerLevel: 0.4,
   soundLevel: 0.7,
@@ -59,16 +66,19 @@ function fieldOf(list: PostingList, id: number): number {
   return 0;
 }
 
-type Term = { list: PostingList; value: number };
+/** A term of the question found in the index; `finds` when it may bring in candidates. */
+type Term = { list: PostingList; value: number; finds: boolean };
 
-// Per entry id, what the rarest terms found in it are worth; kept between questions (and grown
-// with the base), each question clearing only the ids it touched.
+// Per entry id, what the question's terms found in it are worth; kept between questions (and
+// grown with the base), each question clearing only the ids it touched.
 let worthById = new Float64Array(0);
 
 /**
- * The ids to score in full: of the entries that the rarest terms bring in (within `limit`, or
- * those holding both of the two rarest when even the rarest is commoner), the `shortlist` with
- * the most value from those terms. Commoner terms weigh little, so the best entry is among them.
+ * The ids to score in full. Candidates are the entries that the rarest terms bring in, within
+ * `candidates` postings; when even the rarest term is commoner, the entries holding it and the
+ * next rarest terms, as many as it takes to come within that. Commoner terms then add to the
+ * candidates they hold, as far as `scored` postings of theirs; the `shortlist` that the terms
+ * are worth most in are scored in full.
  */
 function candidateIds(
   rarestFirst: readonly Term[],
@@ -77,57 +87,77 @@ function candidateIds(
 ): number[] {
   if (worthById.length <= entries) worthById = new Float64Array(entries + 1);
   const worth = worthById;
-  const ids: number[] = [];
-  const add = (posting: number, value: number) => {
-    const id = posting >> 2;
-    if (worth[id] === 0) {
-      ids.push(id);
-      // Not zero even for a term worth nothing (a word for the app itself): the id is listed.
-      worth[id] = Number.MIN_VALUE;
-    }
-    worth[id] += value * ((posting & 3) === EntryField.answer ? options.answerLevel : 1);
-  };
-  const [rarest, second] = rarestFirst;
-  if (rarest.list.length > options.candidates && second !== undefined) {
-    for (const posting of rarest.list) {
-      const other = fieldOf(second.list, posting >> 2);
-      if (other === 0) continue;
-      add(posting, rarest.value);
-      add(((posting >> 2) << 2) | other, second.value);
-      if (ids.length >= options.candidates) break;
+  const levelOf = (posting: number) =>
+    (posting & 3) === EntryField.answer ? options.answerLevel : 1;
+  const finders = rarestFirst.filter((term) => term.finds);
+  const used = new Set<Term>();
+  let ids: number[] = [];
+  if (finders.length === 0) return ids;
+  if (finders[0].list.length <= options.candidates) {
+    let total = 0;
+    for (const term of finders) {
+      if (total > 0 && total + term.list.length > options.candidates) break;
+      total += term.list.length;
+      used.add(term);
+      for (const posting of term.list) {
+        const id = posting >> 2;
+        if (worth[id] === 0) {
+          ids.push(id);
+          // Not zero even for a term worth nothing (a word for the app itself): id listed.
+          worth[id] = Number.MIN_VALUE;
+        }
+        worth[id] += term.value * levelOf(posting);
+      }
     }
   } else {
-    let total = 0;
-    for (const { list, value } of rarestFirst) {
-      if (total > 0 && total + list.length > options.candidates) break;
-      total += list.length;
-      for (const posting of list) add(posting, value);
+    ids = Array.from(finders[0].list, (posting) => posting >> 2);
+    used.add(finders[0]);
+    for (const term of finders.slice(1)) {
+      if (ids.length <= options.candidates) break;
+      const holding = ids.filter((id) => fieldOf(term.list, id) !== 0);
+      if (holding.length === 0) break;
+      ids = holding;
+      used.add(term);
+    }
+    ids = ids.slice(0, options.candidates);
+    for (const id of ids) worth[id] = Number.MIN_VALUE;
+    for (const term of used) {
+      for (const id of ids) worth[id] += term.value * levelOf(fieldOf(term.list, id));
     }
   }
-  let chosen = ids;
-  if (ids.length > options.shortlist) {
-    const sorted = Float64Array.from(ids, (id) => worth[id]).sort();
-    const least = sorted[sorted.length - options.shortlist];
-    chosen = ids.filter((id) => worth[id] >= least).slice(0, options.shortlist);
+  // Without the commoner terms, the entries that hold only the rarest would tie.
+  let read = 0;
+  for (const term of rarestFirst) {
+    if (used.has(term)) continue;
+    read += term.list.length;
+    if (read > options.scored) break;
+    for (const posting of term.list) {
+      const id = posting >> 2;
+      if (worth[id] !== 0) worth[id] += term.value * levelOf(posting);
+    }
   }
+  const chosen =
+    ids.length > options.shortlist
+      ? ids.sort((left, right) => worth[right] - worth[left]).slice(0, options.shortlist)
+      : ids;
   for (const id of ids) worth[id] = 0;
   return chosen;
 }
 
 /**
- * The entries that best match a question, best first, at most `count`, one per answer text.
+ * The entries that best match a question, best first, at most `count`, one per answer text
+ * (without their texts: `index.entry(id)` reads them).
  * Each character of the question's content words counts by its word's weight; an entry explains
  * it by holding the word, or the character with a neighbour of the question, as written or as
  * it sounds.
  */
 export function rankEntries(
   index: KnowledgeIndex,
-  question: string,
+  question: TextTerms,
   count: number,
   options: RankingOptions = defaultRanking,
-): EntryMatch[] {
-  index.version();
-  const { words, pairs, positions, whole } = textTerms(question);
+): EntryScore[] {
+  const { words, pairs, positions, whole } = question;
   const entries = index.entryCount();
   const found = new Map<string, Postings | undefined>();
   const postingsOf = (term: string) => {
@@ -163,36 +193,46 @@ export function rankEntries(
   }
   worth(whole, total);
   const lists = new Map<string, PostingList>();
-  const known: Term[] = [];
-  for (const [term, postings] of found) {
-    if (postings === undefined) continue;
-    lists.set(term, postings.list);
-    known.push({ list: postings.list, value: values.get(term) ?? 0 });
-  }
+  for (const [term, postings] of found) if (postings !== undefined) lists.set(term, postings.list);
+  // A pair's sound brings in candidates only when the pair as written is unknown (a typo):
+  // otherwise its entries are mostly the written pair's again.
+  const soundOnly = new Set(
+    pairs.filter((pair) => !lists.has(pair.chars)).map((pair) => pair.sound),
+  );
+  const known: Term[] = [...lists].map(([term, list]) => ({
+    list,
+    value: values.get(term) ?? 0,
+    finds: !isSoundKey(term) || soundOnly.has(term),
+  }));
   if (known.length === 0) return [];
   known.sort((left, right) => left.list.length - right.list.length);
   const candidates = candidateIds(known, entries, options);
 
+  // Each term's list by its place in the question, read once per candidate below.
+  const wordLists = words.map((word) => lists.get(word.term));
+  const writtenLists = pairs.map((pair) => lists.get(pair.chars));
+  const soundedLists = pairs.map((pair) => lists.get(pair.sound));
   const levels = new Float64Array(positions);
-  const matches: EntryMatch[] = [];
+  const matches: EntryScore[] = [];
   for (const id of candidates) {
     levels.fill(0);
     let questionWords = 0;
-    words.forEach((word, at) => {
-      const list = lists.get(word.term);
+    for (let at = 0; at < words.length; at += 1) {
+      const list = wordLists[at];
       const field = list === undefined ? 0 : fieldOf(list, id);
-      if (field === 0) return;
+      if (field === 0) continue;
       const level = field === EntryField.answer ? options.answerLevel : 1;
-      for (let offset = 0; offset < word.length; offset += 1) {
-        levels[word.first + offset] = Math.max(levels[word.first + offset], level);
+      const { first, length } = words[at];
+      for (let position = first; position < first + length; position += 1) {
+        levels[position] = Math.max(levels[position], level);
       }
       if (field === EntryField.question) questionWords += wordWeights[at];
-    });
+    }
     // Pairs count in the topic only: a two-character word of an answer shares its term.
     let writtenPairs = 0;
-    for (const pair of pairs) {
-      const written = lists.get(pair.chars);
-      const sounded = lists.get(pair.sound);
+    for (let at = 0; at < pairs.length; at += 1) {
+      const written = writtenLists[at];
+      const sounded = soundedLists[at];
       const asWritten = written !== undefined && fieldOf(written, id) >= EntryField.keywords;
       if (asWritten) writtenPairs += 1;
       const level = asWritten
@@ -200,7 +240,10 @@ export function rankEntries(
         : sounded !== undefined && fieldOf(sounded, id) >= EntryField.keywords
           ? options.soundLevel
           : 0;
-      for (const position of pair.covers) levels[position] = Math.max(levels[position], level);
+      if (level === 0) continue;
+      for (const position of pairs[at].covers) {
+        levels[position] = Math.max(levels[position], level);
+      }
     }
     let explained = 0;
     for (let position = 0; position < positions; position += 1) {
@@ -213,8 +256,6 @@ export function rankEntries(
     const questionShare = ownWeight > 0 ? Math.min(1, questionWords / ownWeight) : 0;
     matches.push({
       id,
-      question: '',
-      answer: '',
       coverage,
       questionShare,
       score:
@@ -225,14 +266,33 @@ export function rankEntries(
     });
   }
   matches.sort((left, right) => right.score - left.score || left.id - right.id);
-  const best: EntryMatch[] = [];
-  const answers = new Set<string>();
+  const best: EntryScore[] = [];
+  const answers = new Set<number>();
   for (const match of matches) {
     if (best.length >= count) break;
-    const entry = index.entry(match.id);
-    if (entry === undefined || answers.has(entry.answer)) continue;
-    answers.add(entry.answer);
-    best.push({ ...match, ...entry });
+    const answer = index.answerGroup(match.id);
+    if (answers.has(answer)) continue;
+    answers.add(answer);
+    best.push(match);
   }
   return best;
+}
+
+/**
+ * The entry whose own question the question is, in so many words (its content words the same),
+ * when entries with one answer only have that question; undefined otherwise. Ranking would give
+ * it too, as a rule: nothing explains a question better than the entry it was asked as.
+ */
+export function entryAskedAs(index: KnowledgeIndex, question: TextTerms): number | undefined {
+  index.entryCount();
+  const list = index.postings(question.whole)?.list;
+  if (list === undefined) return undefined;
+  let found: number | undefined;
+  for (const posting of list) {
+    if ((posting & 3) !== EntryField.question) continue;
+    const id = posting >> 2;
+    if (found !== undefined && index.answerGroup(id) !== index.answerGroup(found)) return undefined;
+    found ??= id;
+  }
+  return found;
 }

@@ -143,7 +143,7 @@ describe('questions as users type them', () => {
     ['the bundled entries', answerer, 0.9, 0.02],
     ['the bundled entries among 800 of other products', amongOthers, 0.85, 0.05],
   ])(
-    'answers paraphrases of %s from their entry (share %d) and rarely another (%d)',
+    'answers paraphrases of %s from their entry (a share of %s at least) and rarely another (%s at most)',
     (_n, base, right, wrong) => {
       const outcome = judgeParaphrases((question) => base.bestEntry(question));
       expect(outcome.right / paraphrases.length).toBeGreaterThanOrEqual(right);

@@ -1,7 +1,14 @@
 import type { Answerer } from './answerer';
 import { type ConfidenceRule, defaultConfidence, isConfident } from './confidence';
-import { defaultRanking, type EntryMatch, rankEntries, type RankingOptions } from './entry_ranking';
+import {
+  defaultRanking,
+  entryAskedAs,
+  type EntryMatch,
+  rankEntries,
+  type RankingOptions,
+} from './entry_ranking';
 import type { IndexedEntry, KnowledgeIndex } from './knowledge_index';
+import { textTerms } from './search_terms';
 
 export const fallbackAnswer =
   '抱歉，我暂时没有找到与您的问题相关的答案。您可以换个说法再问一次，或者点击下方推荐的问题；' +
@@ -35,16 +42,21 @@ export class KnowledgeBaseAnswerer implements Answerer {
 
   /** The entries closest to a question, best first, one per answer, confident or not. */
   closestEntries(question: string, count: number): EntryMatch[] {
-    return rankEntries(this.index, question, count, this.ranking);
+    const terms = textTerms(question);
+    return rankEntries(this.index, terms, count, this.ranking).flatMap((match) => {
+      const entry = this.index.entry(match.id);
+      return entry === undefined ? [] : [{ ...match, ...entry }];
+    });
   }
 
   /** The entry to answer a question with, or undefined when no entry matches with confidence. */
   bestEntry(question: string): IndexedEntry | undefined {
-    const [best, next] = this.closestEntries(question, 2);
-    if (best === undefined) return undefined;
-    return isConfident(best, next, this.confidence)
-      ? { question: best.question, answer: best.answer }
-      : undefined;
+    const terms = textTerms(question);
+    const asked = entryAskedAs(this.index, terms);
+    if (asked !== undefined) return this.index.entry(asked);
+    const [best, next] = rankEntries(this.index, terms, 2, this.ranking);
+    if (best === undefined || !isConfident(best, next, this.confidence)) return undefined;
+    return this.index.entry(best.id);
   }
 
   async answer(prompt: string): Promise<string> {

@@ -76,8 +76,16 @@ export function* indexEntriesSteps(
     written += 1;
     if (written % listsPerStep === 0) yield;
   }
-  db.prepare('UPDATE source SET question_weights = ? WHERE id = 1').run(
+  const firstWithAnswer = new Map<string, number>();
+  const answerGroups = Int32Array.from({ length: entries.length + 1 }, (_unused, id) => {
+    if (id === 0) return 0;
+    const answer = entries[id - 1].answer;
+    if (!firstWithAnswer.has(answer)) firstWithAnswer.set(answer, id);
+    return firstWithAnswer.get(answer)!;
+  });
+  db.prepare('UPDATE source SET question_weights = ?, answer_groups = ? WHERE id = 1').run(
     Buffer.from(questionWeights.buffer),
+    Buffer.from(answerGroups.buffer),
   );
 }
 
@@ -96,7 +104,8 @@ function* importSteps(
   }
   try {
     db.prepare(
-      `INSERT OR REPLACE INTO source (id, hash, entries, question_weights) VALUES (1, ?, ?, x'')`,
+      `INSERT OR REPLACE INTO source (id, hash, entries, question_weights, answer_groups)
+       VALUES (1, ?, ?, x'', x'')`,
     ).run(source.hash, entries.length);
     yield* indexEntriesSteps(db, entries);
     db.exec('COMMIT');

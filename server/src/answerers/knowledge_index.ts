@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 // The index is derived from the knowledge-base file and rebuilt whenever this number changes.
-export const indexFormat = 2;
+export const indexFormat = 3;
 
 const tables = ['postings', 'entries', 'source', 'term_entries', 'entry_vocabulary', 'entry_terms'];
 
@@ -23,6 +23,8 @@ const schema = `
     entries INTEGER NOT NULL,
     -- Float32 per entry id (0 unused): the weight of its question's words.
     question_weights BLOB NOT NULL,
+    -- Int32 per entry id: the first id with the same answer text.
+    answer_groups BLOB NOT NULL,
     imported TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );`;
 
@@ -94,6 +96,7 @@ type Snapshot = {
   version: number;
   entries: number;
   questionWeights: Float32Array;
+  answerGroups: Int32Array;
   lists: Map<string, Postings | null>;
   cachedPostings: number;
 };
@@ -105,7 +108,7 @@ type Snapshot = {
 export class KnowledgeIndex {
   private readonly selectSource: Database.Statement<
     [],
-    { entries: number; question_weights: Buffer }
+    { entries: number; question_weights: Buffer; answer_groups: Buffer }
   >;
   private readonly selectDocumentFrequency: Database.Statement<[string], number>;
   private readonly selectPostings: Database.Statement<
@@ -117,7 +120,7 @@ export class KnowledgeIndex {
   private snapshot: Snapshot | undefined;
 
   private constructor(private readonly db: Database.Database) {
-    this.selectSource = db.prepare('SELECT entries, question_weights FROM source');
+    this.selectSource = db.prepare('SELECT entries, question_weights, answer_groups FROM source');
     this.selectDataVersion = db.prepare('PRAGMA data_version').pluck() as Database.Statement<
       [],
       number
@@ -186,6 +189,11 @@ export class KnowledgeIndex {
     return this.seen().questionWeights[id] ?? 0;
   }
 
+  /** The first entry id with the same answer text as entry `id`. */
+  answerGroup(id: number): number {
+    return this.seen().answerGroups[id] ?? id;
+  }
+
   entry(id: number): IndexedEntry | undefined {
     return this.selectEntry.get(id);
   }
@@ -210,6 +218,10 @@ export class KnowledgeIndex {
           source === undefined
             ? new Float32Array(0)
             : new Float32Array(Uint8Array.from(source.question_weights).buffer),
+        answerGroups:
+          source === undefined
+            ? new Int32Array(0)
+            : new Int32Array(Uint8Array.from(source.answer_groups).buffer),
         lists: new Map(),
         cachedPostings: 0,
       };
