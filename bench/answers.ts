@@ -1,7 +1,8 @@
 // Answer quality and speed of the knowledge-base answerer: the paraphrase and off-topic tables at
 // the bundled 39 entries and inside 100,000 (the generated base of bench:server plus FAQ entries
 // about other products in the same everyday words), the share of generated questions answered
-// from their own entry, and the time one answer holds the event loop, beside the same at 39.
+// from their own entry (asked verbatim, and with their words in the opposite order), and the
+// time one answer holds the event loop, beside the same at 39.
 // BENCH_VERBOSE=1 lists every question of the tables that missed.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ import {
   type TableOutcome,
 } from '../server/src/answerers/question_table';
 import { makeTempDir } from '../server/src/test_service';
-import { generateKnowledgeBase } from './knowledge_base_generator';
+import { generateKnowledgeBase, reworded } from './knowledge_base_generator';
 
 const largeEntries = 100_000;
 const otherProductCount = 800;
@@ -48,6 +49,8 @@ type Figures = {
   table: TableOutcome;
   offTopicAnswered: string[];
   ownEntry: number;
+  /** The same questions with their words in the opposite order: ranked, not matched verbatim. */
+  rewordedOwnEntry: number;
   p50: number;
   p99: number;
 };
@@ -65,6 +68,7 @@ function measure(base: Base, generated: readonly KnowledgeEntry[]): Figures {
     ...paraphrases.map(([question]) => question),
     ...offTopicQuestions,
     ...generated.map((entry) => entry.question),
+    ...generated.map((entry) => reworded(entry.question)),
   ];
   const times: number[] = [];
   for (let pass = 0; pass < 2; pass += 1) {
@@ -74,15 +78,19 @@ function measure(base: Base, generated: readonly KnowledgeEntry[]): Figures {
       if (pass === 1) times.push(performance.now() - started);
     }
   }
-  const own = generated.filter(
-    (entry) => answerer.bestEntry(entry.question)?.answer === entry.answer,
-  );
+  const fromOwn = (ask: (question: string) => string) =>
+    generated.length === 0
+      ? 1
+      : generated.filter(
+          (entry) => answerer.bestEntry(ask(entry.question))?.answer === entry.answer,
+        ).length / generated.length;
   return {
     table: judgeParaphrases((question) => answerer.bestEntry(question)),
     offTopicAnswered: offTopicQuestions.filter(
       (question) => answerer.bestEntry(question) !== undefined,
     ),
-    ownEntry: generated.length === 0 ? 1 : own.length / generated.length,
+    ownEntry: fromOwn((question) => question),
+    rewordedOwnEntry: fromOwn(reworded),
     p50: percentile(times, 0.5),
     p99: percentile(times, 0.99),
   };
@@ -170,6 +178,13 @@ function main(): void {
       `of ${asked.length}`,
       `≥ ${percent(goals.ownEntry)}`,
       verdict(large.ownEntry >= goals.ownEntry),
+    ]);
+    row([
+      `  the same, words in the opposite order`,
+      percent(large.rewordedOwnEntry),
+      'ranked, not verbatim',
+      `≥ ${percent(goals.ownEntry)}`,
+      verdict(large.rewordedOwnEntry >= goals.ownEntry),
     ]);
     row([
       'answer p99 (event loop held), 100,000',

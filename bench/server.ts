@@ -24,7 +24,7 @@ import {
   type ServiceProcess,
   startServiceProcess,
 } from '../server/src/test_service';
-import { generateKnowledgeBase } from './knowledge_base_generator';
+import { generateKnowledgeBase, reworded } from './knowledge_base_generator';
 
 // Per segment of a block (health, route, route, health); a run is `blocksPerRun` blocks.
 const segmentSeconds = Number(process.env.BENCH_SEGMENT_S ?? 2);
@@ -260,8 +260,13 @@ async function main(): Promise<void> {
     const largePath = join(temp.dir, 'large.json');
     writeFileSync(largePath, JSON.stringify(generated));
     const ofGenerated = generated.slice(seed.length);
-    // Every 50th generated entry, and the bundled ones.
-    const askedLarge = [...ofGenerated.filter((_entry, index) => index % 50 === 0), ...seed];
+    // Every 50th generated entry, asked verbatim and in other words, and the bundled ones.
+    const everyFiftieth = ofGenerated.filter((_entry, index) => index % 50 === 0);
+    const askedLarge = [
+      ...everyFiftieth,
+      ...everyFiftieth.map((entry) => ({ ...entry, question: reworded(entry.question) })),
+      ...seed,
+    ];
     const byBase = { small: { dir: join(temp.dir, 'small'), kb: defaultKnowledgeBasePath } };
     const largeBase = { dir: join(temp.dir, 'large'), kb: largePath };
     for (const base of [byBase.small, largeBase]) mkdirSync(base.dir);
@@ -286,10 +291,13 @@ async function main(): Promise<void> {
     await warmUp(large.origin, largeChat);
     const largeThroughput = await compareWithHealth(large.origin, largeChat);
     // Last, so that the answer cache it fills with questions asked once stays out of the goal runs.
-    const largeNew = await compareWithHealth(
+    const askedNew = ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question);
+    // Shorter runs: each block asks questions no block asked before. Verbatim, as a tapped
+    // recommendation is; and in other words, which the answerer has to rank.
+    const largeNew = await compareWithHealth(large.origin, newQuestions(askedNew), 3);
+    const largeNewReworded = await compareWithHealth(
       large.origin,
-      newQuestions(ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question)),
-      // Shorter runs: each block asks questions no block asked before.
+      newQuestions(askedNew.map(reworded)),
       3,
     );
     await stop(large);
@@ -326,6 +334,11 @@ async function main(): Promise<void> {
       largeNew,
       goals.newQuestionsShareOfHealth,
     );
+    throughputRows(
+      'the same, words in the opposite order',
+      largeNewReworded,
+      goals.newQuestionsShareOfHealth,
+    );
     console.log(
       `\nanswer p50: ${ms(largeAnswers.p50)} (100,000 entries), ${ms(smallAnswers.p50)} (39); ` +
         `answered from the entry asked: ${(largeAnswers.fromAskedEntry * 100).toFixed(1)} % of ` +
@@ -342,7 +355,12 @@ async function main(): Promise<void> {
           firstImportMs: { small: smallFirst.startMs, large: largeFirst.startMs },
           unchangedStartMs: { small: small.startMs, large: large.startMs },
           answers: { small: smallAnswers, large: largeAnswers },
-          throughput: { small: smallThroughput, large: largeThroughput, largeNew },
+          throughput: {
+            small: smallThroughput,
+            large: largeThroughput,
+            largeNew,
+            largeNewReworded,
+          },
         },
         null,
         2,
