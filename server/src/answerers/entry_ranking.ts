@@ -1,4 +1,6 @@
+import { type CandidateTerm, candidateIds } from './entry_candidates';
 import {
+  fieldIn,
   type IndexedEntry,
   type KnowledgeIndex,
   type PostingList,
@@ -23,7 +25,7 @@ export type EntryScore = {
 export type EntryMatch = IndexedEntry & EntryScore;
 
 export type RankingOptions = {
-  /** How many entries the rarest terms may bring in as candidates. */
+  /** How many postings of the rarest terms may bring in candidates. */
   candidates: number;
   /** How many postings of commoner terms may add to the candidates' promise. */
   scored: number;
@@ -51,98 +53,6 @@ export const defaultRanking: RankingOptions = {
   pairShareWeight: 0.1,
   verbatimWeight: 0.2,
 };
-
-/** The field holding entry `id` in a posting list, or 0. */
-function fieldOf(list: PostingList, id: number): number {
-  let low = 0;
-  let high = list.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >>> 1;
-    const found = list[middle] >> 2;
-    if (found === id) return list[middle] & 3;
-    if (found < id) low = middle + 1;
-    else high = middle - 1;
-  }
-  return 0;
-}
-
-/** A term of the question found in the index; `finds` when it may bring in candidates. */
-type Term = { list: PostingList; value: number; finds: boolean };
-
-// Per entry id, what the question's terms found in it are worth; kept between questions (and
-// grown with the base), each question clearing only the ids it touched.
-let worthById = new Float64Array(0);
-
-/**
- * The ids to score in full. Candidates are the entries that the rarest terms bring in, within
- * `candidates` postings; when even the rarest term is commoner, the entries holding it and the
- * next rarest terms, as many as it takes to come within that. Commoner terms then add to the
- * candidates they hold, as far as `scored` postings of theirs; the `shortlist` that the terms
- * are worth most in are scored in full.
- */
-function candidateIds(
-  rarestFirst: readonly Term[],
-  entries: number,
-  options: RankingOptions,
-): number[] {
-  if (worthById.length <= entries) worthById = new Float64Array(entries + 1);
-  const worth = worthById;
-  const levelOf = (posting: number) =>
-    (posting & 3) === EntryField.answer ? options.answerLevel : 1;
-  const finders = rarestFirst.filter((term) => term.finds);
-  const used = new Set<Term>();
-  let ids: number[] = [];
-  if (finders.length === 0) return ids;
-  if (finders[0].list.length <= options.candidates) {
-    let total = 0;
-    for (const term of finders) {
-      if (total > 0 && total + term.list.length > options.candidates) break;
-      total += term.list.length;
-      used.add(term);
-      for (const posting of term.list) {
-        const id = posting >> 2;
-        if (worth[id] === 0) {
-          ids.push(id);
-          // Not zero even for a term worth nothing (a word for the app itself): id listed.
-          worth[id] = Number.MIN_VALUE;
-        }
-        worth[id] += term.value * levelOf(posting);
-      }
-    }
-  } else {
-    ids = Array.from(finders[0].list, (posting) => posting >> 2);
-    used.add(finders[0]);
-    for (const term of finders.slice(1)) {
-      if (ids.length <= options.candidates) break;
-      const holding = ids.filter((id) => fieldOf(term.list, id) !== 0);
-      if (holding.length === 0) break;
-      ids = holding;
-      used.add(term);
-    }
-    ids = ids.slice(0, options.candidates);
-    for (const id of ids) worth[id] = Number.MIN_VALUE;
-    for (const term of used) {
-      for (const id of ids) worth[id] += term.value * levelOf(fieldOf(term.list, id));
-    }
-  }
-  // Without the commoner terms, the entries that hold only the rarest would tie.
-  let read = 0;
-  for (const term of rarestFirst) {
-    if (used.has(term)) continue;
-    read += term.list.length;
-    if (read > options.scored) break;
-    for (const posting of term.list) {
-      const id = posting >> 2;
-      if (worth[id] !== 0) worth[id] += term.value * levelOf(posting);
-    }
-  }
-  const chosen =
-    ids.length > options.shortlist
-      ? ids.sort((left, right) => worth[right] - worth[left]).slice(0, options.shortlist)
-      : ids;
-  for (const id of ids) worth[id] = 0;
-  return chosen;
-}
 
 /**
  * The entries that best match a question, best first, at most `count`, one per answer text
@@ -199,7 +109,7 @@ export function rankEntries(
   const soundOnly = new Set(
     pairs.filter((pair) => !lists.has(pair.chars)).map((pair) => pair.sound),
   );
-  const known: Term[] = [...lists].map(([term, list]) => ({
+  const known: CandidateTerm[] = [...lists].map(([term, list]) => ({
     list,
     value: values.get(term) ?? 0,
     finds: !isSoundKey(term) || soundOnly.has(term),
@@ -219,7 +129,7 @@ export function rankEntries(
     let questionWords = 0;
     for (let at = 0; at < words.length; at += 1) {
       const list = wordLists[at];
-      const field = list === undefined ? 0 : fieldOf(list, id);
+      const field = list === undefined ? 0 : fieldIn(list, id);
       if (field === 0) continue;
       const level = field === EntryField.answer ? options.answerLevel : 1;
       const { first, length } = words[at];
@@ -233,11 +143,11 @@ export function rankEntries(
     for (let at = 0; at < pairs.length; at += 1) {
       const written = writtenLists[at];
       const sounded = soundedLists[at];
-      const asWritten = written !== undefined && fieldOf(written, id) >= EntryField.keywords;
+      const asWritten = written !== undefined && fieldIn(written, id) >= EntryField.keywords;
       if (asWritten) writtenPairs += 1;
       const level = asWritten
         ? 1
-        : sounded !== undefined && fieldOf(sounded, id) >= EntryField.keywords
+        : sounded !== undefined && fieldIn(sounded, id) >= EntryField.keywords
           ? options.soundLevel
           : 0;
       if (level === 0) continue;
@@ -250,7 +160,7 @@ export function rankEntries(
       explained += positionWeights[position] * levels[position];
     }
     // Asked in so many words: the question is the entry's own, or one of its keywords.
-    const verbatim = asked !== undefined && fieldOf(asked, id) >= EntryField.keywords;
+    const verbatim = asked !== undefined && fieldIn(asked, id) >= EntryField.keywords;
     const coverage = verbatim ? 1 : total > 0 ? explained / total : 0;
     const ownWeight = index.questionWeight(id);
     const questionShare = ownWeight > 0 ? Math.min(1, questionWords / ownWeight) : 0;
@@ -279,11 +189,12 @@ export function rankEntries(
 }
 
 /**
- * The entry whose own question the question is, in so many words (its content words the same),
- * when entries with one answer only have that question; undefined otherwise. Ranking would give
- * it too, as a rule: nothing explains a question better than the entry it was asked as.
+ * The entry whose own question the question is in so many words (the same content words), when
+ * the entries with that question share one answer; undefined otherwise. Such a question needs
+ * no ranking: nothing explains it better than the entry it was asked as.
  */
 export function entryAskedAs(index: KnowledgeIndex, question: TextTerms): number | undefined {
+  // A fresh look at the index, as rankEntries takes.
   index.entryCount();
   const list = index.postings(question.whole)?.list;
   if (list === undefined) return undefined;

@@ -80,6 +80,20 @@ export type PostingList = Int32Array;
 /** A term's entries, and how many of them hold it in their topic (question or keywords). */
 export type Postings = { list: PostingList; topicEntries: number };
 
+/** The field holding entry `id` in a posting list (EntryField), or 0 when it holds none. */
+export function fieldIn(list: PostingList, id: number): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = list[middle] >> 2;
+    if (found === id) return list[middle] & 3;
+    if (found < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return 0;
+}
+
 function asPostingList(bytes: Buffer): PostingList {
   // A view needs 4-byte alignment; a small blob may come in a pooled buffer at any offset.
   const aligned = bytes.byteOffset % 4 === 0 ? bytes : Buffer.from(bytes);
