@@ -6,7 +6,7 @@ import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
-import { buildApp, requestLimitsFrom } from './app';
+import { buildApp, requestLimitsFrom, sharedPartsFrom } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(settings.dbPath), { recursive: true });
   const source = await answerSourceFor(settings, log);
   const app = await buildApp({
-    dbPath: settings.dbPath,
+    ...sharedPartsFrom(settings),
     webDir: settings.webDir,
     answerer: source.answerer,
     recommendations: loadRecommendations(),

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { KnowledgeBaseAnswerer } from './answerers/knowledge_base';
 import { importKnowledgeBaseNow } from './answerers/knowledge_import';
 import { KnowledgeIndex } from './answerers/knowledge_index';
-import { type AppOptions, buildApp, requestLimitsFrom } from './app';
+import { type AppOptions, buildApp, requestLimitsFrom, sharedPartsFrom } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings } from './settings';
 
@@ -51,6 +51,7 @@ export function bundledKnowledgeBaseAnswerer(): KnowledgeBaseAnswerer {
 /** The defaults a test starts from: the bundled data, no web build, the service's own limits. */
 export function defaultOptions(dir: string): AppOptions {
   return {
+    ...sharedPartsFrom(readSettings({})),
     dbPath: join(dir, 'qelvari.db'),
     webDir: join(dir, 'no-web-build'),
     answerer: bundledKnowledgeBaseAnswerer(),

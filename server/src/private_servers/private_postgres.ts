@@ -1,0 +1,115 @@
+import { chmodSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Client } from 'pg';
+
+import { freePort } from './free_port';
+import { makePostgresDir, postgresCommand, runCommand, runCommandNow } from './run_command';
+import { requireBinary } from './system_binaries';
+
+export type PrivatePostgresOptions = {
+  /** Holds the cluster (`data/`), its socket and its log; made traversable for PostgreSQL's user. */
+  dir: string;
+  port?: number;
+  /** Server settings (`name=value`), e.g. for tests that need no durability. */
+  settings?: readonly string[];
+};
+
+/**
+ * A PostgreSQL cluster of its own, listening on 127.0.0.1 only, trusting local connections as
+ * the `postgres` user: for tests, benchmarks and `npm run cluster`. Stopped when this process
+ * exits, however it exits short of a kill.
+ */
+export class PrivatePostgres {
+  private running = false;
+  private readonly stopAtExit = () => this.stopNow();
+
+  private constructor(
+    readonly dataDir: string,
+    readonly port: number,
+    private readonly settings: readonly string[],
+  ) {}
+
+  /** Makes the cluster if `dir` holds none yet, then starts it. */
+  static async start(options: PrivatePostgresOptions): Promise<PrivatePostgres> {
+    const dataDir = join(options.dir, 'data');
+    // mkdtemp's 0700 would keep PostgreSQL's user out of the folder above its own.
+    chmodSync(options.dir, 0o755);
+    if (!existsSync(join(dataDir, 'PG_VERSION'))) {
+      makePostgresDir(dataDir);
+      await runCommand(
+        ...postgresCommand(requireBinary('initdb'), [
+          '-D',
+          dataDir,
+          '-U',
+          'postgres',
+          '--auth=trust',
+          '--encoding=UTF8',
+          '--no-locale',
+          '--no-sync',
+        ]),
+      );
+    }
+    const server = new PrivatePostgres(
+      dataDir,
+      options.port ?? (await freePort()),
+      options.settings ?? [],
+    );
+    await server.resume();
+    return server;
+  }
+
+  /** A URL for `database` on this cluster. */
+  url(database = 'postgres'): string {
+    return `postgres://postgres@127.0.0.1:${this.port}/${database}`;
+  }
+
+  /** Runs statements on the `postgres` database, e.g. to make a database for one test. */
+  async execute(sql: string, database = 'postgres'): Promise<void> {
+    const client = new Client({ connectionString: this.url(database) });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  }
+
+  /** A new empty database, and its URL. */
+  async createDatabase(name: string): Promise<string> {
+    await this.execute(`CREATE DATABASE ${name}`);
+    return this.url(name);
+  }
+
+  private pgCtl(args: readonly string[]): [string, string[]] {
+    return postgresCommand(requireBinary('pg_ctl'), ['-D', this.dataDir, ...args]);
+  }
+
+  /** Starts the server again on the same port (after `stop`). */
+  async resume(): Promise<void> {
+    const options = [
+      `-p ${this.port}`,
+      `-k ${this.dataDir}`,
+      '-c listen_addresses=127.0.0.1',
+      ...this.settings.map((setting) => `-c ${setting}`),
+    ].join(' ');
+    // The log file keeps the server off this process's pipes, so pg_ctl's own end is the end.
+    await runCommand(
+      ...this.pgCtl(['-l', join(this.dataDir, 'server.log'), '-o', options, '-w', 'start']),
+    );
+    this.running = true;
+    process.once('exit', this.stopAtExit);
+  }
+
+  /** Stops the server: connections are cut at once, committed work is kept. */
+  async stop(): Promise<void> {
+    if (!this.running) return;
+    process.off('exit', this.stopAtExit);
+    this.running = false;
+    await runCommand(...this.pgCtl(['-m', 'fast', '-w', 'stop']));
+  }
+
+  private stopNow(): void {
+    if (this.running) runCommandNow(...this.pgCtl(['-m', 'immediate', 'stop']));
+  }
+}
