@@ -1,8 +1,6 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
-import { StoreUnavailableError } from './errors';
 import { describeDatabaseUrl } from './postgres/database_url';
 import { PostgresStore } from './postgres/postgres_store';
+import { retryWhileUnavailable } from './postgres/retry_while_unavailable';
 import { SqliteStore } from './sqlite_store';
 import type { Store, StoreObservers } from './store';
 
@@ -14,18 +12,9 @@ export type StoreChoice = {
   databaseTimeoutMs: number;
 };
 
-const firstRetryMs = 250;
-const longestRetryMs = 10_000;
-
-/** The wait before the next try to reach the database: doubling from 250 ms up to 10 s. */
-export function retryDelayMs(attempt: number): number {
-  return Math.min(longestRetryMs, firstRetryMs * 2 ** attempt);
-}
-
 /**
  * Opens the store `choice` names, migrated and with its recommendations seeded. A PostgreSQL
- * that cannot be reached yet is tried again with growing waits, each one logged with the reason;
- * other failures (a refused password, a newer schema) end the start at once.
+ * that cannot be reached yet is waited for (`retryWhileUnavailable`).
  */
 export async function openStore(
   choice: StoreChoice,
@@ -45,17 +34,9 @@ export async function openStore(
     onConnectionError: (error: unknown) =>
       observers.log(`warning database connection lost: ${String(error)}`),
   };
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await PostgresStore.open(options, seed);
-    } catch (error) {
-      if (!(error instanceof StoreUnavailableError)) throw error;
-      const waitMs = retryDelayMs(attempt);
-      observers.log(
-        `database ${describeDatabaseUrl(databaseUrl)} not reachable (${error.detail}); ` +
-          `trying again in ${waitMs} ms`,
-      );
-      await sleep(waitMs);
-    }
-  }
+  return retryWhileUnavailable(
+    describeDatabaseUrl(databaseUrl),
+    () => PostgresStore.open(options, seed),
+    observers.log,
+  );
 }

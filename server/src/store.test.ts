@@ -48,10 +48,10 @@ const sqlite: StoreKind = {
   schemaVersion: sqliteMigrations.length,
   async fresh(name) {
     const dbPath = join(temp.dir, `${name}.db`);
-    const withDb = <T>(use: (db: Database.Database) => T): T => {
+    const withDb = <T>(work: (db: Database.Database) => T): T => {
       const db = new Database(dbPath);
       try {
-        return use(db);
+        return work(db);
       } finally {
         db.close();
       }

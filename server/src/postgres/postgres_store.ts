@@ -1,4 +1,4 @@
-import { Pool, type PoolClient, type QueryResultRow } from 'pg';
+import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import {
   type AnswerCount,
@@ -11,28 +11,21 @@ import {
   usageOf,
 } from '../admin/usage_report';
 import { InternalError } from '../errors';
-import {
-  type AnswerClicks,
-  type PoolUse,
-  type Recommendation,
-  type RecommendationClicks,
-  type RowCounts,
-  SchemaTooNewError,
-  type Store,
-  type StoreObservers,
+import type {
+  AnswerClicks,
+  PoolUse,
+  Recommendation,
+  RecommendationClicks,
+  RowCounts,
+  Store,
+  StoreObservers,
 } from '../store';
 import { TurnBatch } from '../turn_batch';
-import { describeDatabaseUrl, poolConfig } from './database_url';
+import { type DatabaseOptions, inTransaction, openDatabase } from './database';
 import { storeFailure } from './database_errors';
-import { migratePostgres, schemaLockKey } from './postgres_migrations';
+import { schemaLockKey } from './postgres_migrations';
 
-export type PostgresStoreOptions = StoreObservers & {
-  url: string;
-  /** The longest any one wait on the database may take: connecting, a free connection, a statement. */
-  timeoutMs: number;
-  /** Told when an idle connection failed (the pool drops it and connects anew when needed). */
-  onConnectionError?: (error: unknown) => void;
-};
+export type PostgresStoreOptions = StoreObservers & DatabaseOptions;
 
 type PendingAnswer = {
   content: string;
@@ -62,25 +55,19 @@ export class PostgresStore implements Store {
     private readonly options: PostgresStoreOptions,
   ) {}
 
-  /** Connects, brings the schema up to date and seeds the recommendations once, under one lock. */
+  /** Connects, brings the schema up to date and seeds the recommendations once. */
   static async open(
     options: PostgresStoreOptions,
     seed: readonly string[],
   ): Promise<PostgresStore> {
-    const pool = new Pool(poolConfig(options.url, options.timeoutMs));
-    // Without a listener, an idle connection's failure (the server restarting) would end the process.
-    pool.on('error', (error) => options.onConnectionError?.(error));
-    const store = new PostgresStore(pool, options);
+    const pool = await openDatabase(options);
     try {
-      await store.transaction(async (client) => {
-        await migratePostgres(client, describeDatabaseUrl(options.url));
-        await seedRecommendations(client, seed);
-      });
+      await inTransaction(pool, (client) => seedRecommendations(client, seed));
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return store;
+    return new PostgresStore(pool, options);
   }
 
   private track(write: Promise<void>): void {
@@ -132,29 +119,6 @@ export class PostgresStore implements Store {
     return { rows };
   }
 
-  private async transaction<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
-    let client: PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw storeFailure(error);
-    }
-    let failed: unknown;
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      failed = error;
-      await client.query('ROLLBACK').catch(() => {});
-      throw error instanceof SchemaTooNewError ? error : storeFailure(error);
-    } finally {
-      // A connection that failed mid-transaction is dropped rather than reused.
-      client.release(failed instanceof Error ? failed : undefined);
-    }
-  }
-
   addAnswer(content: string): Promise<number> {
     return new Promise((resolve, reject) => this.answers.add({ content, resolve, reject }));
   }
@@ -191,7 +155,7 @@ export class PostgresStore implements Store {
   }
 
   async seedRecommendations(words: readonly string[]): Promise<void> {
-    await this.transaction((client) => seedRecommendations(client, words));
+    await inTransaction(this.pool, (client) => seedRecommendations(client, words));
   }
 
   recommendationClicks(): Promise<RecommendationClicks[]> {
