@@ -2,11 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Client } from 'pg';
 
 import type { AppOptions } from './app';
 import { StoreUnavailableError } from './errors';
-import { bigintsAsNumbers } from './postgres/database_url';
 import { postgresMigrations } from './postgres/postgres_migrations';
 import { PostgresStore } from './postgres/postgres_store';
 import { PrivatePostgres } from './private_servers/private_postgres';
@@ -79,15 +77,7 @@ const postgresKind: StoreKind = {
   async fresh(name) {
     const server = postgres as PrivatePostgres;
     const databaseUrl = await server.createDatabase(name);
-    const query = async (sql: string) => {
-      const client = new Client({ connectionString: databaseUrl, types: bigintsAsNumbers });
-      await client.connect();
-      try {
-        return (await client.query(sql)).rows as Record<string, unknown>[];
-      } finally {
-        await client.end();
-      }
-    };
+    const query = (sql: string) => server.query(sql, name);
     return {
       options: { dbPath: join(temp.dir, `${name}-unused.db`), databaseUrl },
       env: { QELVARI_DATABASE_URL: databaseUrl },

@@ -96,11 +96,15 @@ const repositoryRoot = join(__dirname, '..', '..');
 
 /**
  * Starts the service process on a free loopback port with `env` added to this process's own
- * environment; stderr is passed through. `keepOutput` keeps all it prints, request log included.
+ * environment; stderr is passed through. `keepOutput` keeps all it prints, request log included;
+ * `onOutput` is given all of it as it comes.
  */
 export function startServiceProcess(
   env: Record<string, string>,
-  { keepOutput = false } = {},
+  {
+    keepOutput = false,
+    onOutput,
+  }: { keepOutput?: boolean; onOutput?: (chunk: string) => void } = {},
 ): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
@@ -113,6 +117,7 @@ export function startServiceProcess(
     let listening = false;
     // Read to the end even once listening: a full pipe would stall the service's request log.
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      onOutput?.(chunk);
       if (listening && !keepOutput) return;
       output += chunk;
       if (listening) return;

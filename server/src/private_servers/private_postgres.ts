@@ -1,7 +1,9 @@
 import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Client } from 'pg';
+import { Client, type QueryResult } from 'pg';
+
+import { bigintsAsNumbers } from '../postgres/database_url';
 
 import { freePort } from './free_port';
 import { makePostgresDir, postgresCommand, runCommand, runCommandNow } from './run_command';
@@ -64,12 +66,13 @@ export class PrivatePostgres {
     return `postgres://postgres@127.0.0.1:${this.port}/${database}`;
   }
 
-  /** Runs statements on the `postgres` database, e.g. to make a database for one test. */
-  async execute(sql: string, database = 'postgres'): Promise<void> {
-    const client = new Client({ connectionString: this.url(database) });
+  /** Runs statements on `database` (by default `postgres`) and gives the last one's rows. */
+  async query(sql: string, database = 'postgres'): Promise<Record<string, unknown>[]> {
+    const client = new Client({ connectionString: this.url(database), types: bigintsAsNumbers });
     await client.connect();
     try {
-      await client.query(sql);
+      const results = (await client.query(sql)) as QueryResult | QueryResult[];
+      return (Array.isArray(results) ? results[results.length - 1] : results).rows;
     } finally {
       await client.end();
     }
@@ -77,7 +80,7 @@ export class PrivatePostgres {
 
   /** A new empty database, and its URL. */
   async createDatabase(name: string): Promise<string> {
-    await this.execute(`CREATE DATABASE ${name}`);
+    await this.query(`CREATE DATABASE ${name}`);
     return this.url(name);
   }
 
@@ -106,7 +109,12 @@ export class PrivatePostgres {
     if (!this.running) return;
     process.off('exit', this.stopAtExit);
     this.running = false;
-    await runCommand(...this.pgCtl(['-m', 'fast', '-w', 'stop']));
+    try {
+      await runCommand(...this.pgCtl(['-m', 'fast', '-w', 'stop']));
+    } catch (error) {
+      // A Ctrl-C reaches the whole process group, PostgreSQL too, which then stops by itself.
+      if (existsSync(join(this.dataDir, 'postmaster.pid'))) throw error;
+    }
   }
 
   private stopNow(): void {
