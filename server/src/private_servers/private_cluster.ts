@@ -44,14 +44,23 @@ export class PrivateCluster {
   /** Starts PostgreSQL and Redis, then the instances (all at once), then nginx in front. */
   static async start(options: ClusterOptions): Promise<PrivateCluster & { nginx: PrivateNginx }> {
     mkdirSync(options.dir, { recursive: true });
-    // PostgreSQL's user and nginx's workers must get through to their folders.
+    // PostgreSQL's user and nginx's workers must get through to their folders (the folders
+    // above must let them through too).
     chmodSync(options.dir, 0o755);
     const postgresDir = join(options.dir, 'postgres');
     mkdirSync(postgresDir, { recursive: true });
-    const [postgres, redis] = await Promise.all([
+    const [postgresStart, redisStart] = await Promise.allSettled([
       PrivatePostgres.start({ dir: postgresDir, settings: options.postgresSettings }),
       PrivateRedis.start(),
     ]);
+    if (postgresStart.status === 'rejected' || redisStart.status === 'rejected') {
+      if (postgresStart.status === 'fulfilled') await postgresStart.value.stop();
+      if (redisStart.status === 'fulfilled') await redisStart.value.stop();
+      throw postgresStart.status === 'rejected'
+        ? postgresStart.reason
+        : (redisStart as PromiseRejectedResult).reason;
+    }
+    const [postgres, redis] = [postgresStart.value, redisStart.value];
     const database = options.database ?? 'qelvari';
     // CREATE DATABASE has no IF NOT EXISTS; a cluster folder kept from an earlier run has it.
     const known = await postgres.query(`SELECT 1 FROM pg_database WHERE datname = '${database}'`);
