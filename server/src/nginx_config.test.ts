@@ -81,10 +81,10 @@ const send = (origin: string, method: string) =>
     });
   });
 
-  it.each<[string, number, string]>([
-    ['POST', 502, 'is not sent again: the client gets 502'],
-    ['GET', 200, 'goes to another instance'],
-  ])('a %s that reached an instance which then died %s', async (method, status) => {
+  it.each<[string, string, number]>([
+    ['POST', 'is not sent again: the client gets 502', 502],
+    ['GET', 'goes to another instance', 200],
+  ])('a %s that reached an instance which then died %s', async (method, _outcome, status) => {
     const [dying, live] = [await dyingInstance(), await answeringInstance()];
     const nginx = await nginxBefore([dying.address, live.address]);
     const statuses: number[] = [];
