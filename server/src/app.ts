@@ -169,10 +169,10 @@ async function assemble(
       logRequest(request, reply as FastifyReply);
     },
   });
-  const redis =
+  const shared =
     options.redisUrl === undefined ? undefined : connectRedis(options.redisUrl, options.log);
   app.addHook('onClose', async () => {
-    redis?.disconnect();
+    shared?.close();
     await store.close();
   });
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
@@ -181,7 +181,7 @@ async function assemble(
   app.addHook('onRequest', originGuard(options.allowedOrigins));
   await registerSecurityHeaders(app);
   await registerRateLimiter(app, {
-    redis,
+    redis: shared?.redis,
     onLimited: (request) => metrics.countRateLimited(request.routeOptions.url),
   });
 

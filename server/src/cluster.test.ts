@@ -189,7 +189,7 @@ afterAll(async () => {
     expect(statuses.at(-1)).toBe(429);
   });
 
-  it('brings a knowledge-base update from npm run kb:import to every instance', async () => {
+  it('brings a knowledge-base update from npm run kb:import, or SIGHUP to one instance, to every instance', async () => {
     writeKnowledgeBase('第二版');
     const printed = execFileSync(process.execPath, ['--import', 'tsx', 'server/src/kb_import.ts'], {
       cwd: root,
@@ -201,6 +201,12 @@ afterAll(async () => {
     );
     for (const origin of origins()) {
       await until(async () => answerOf(await ask(origin)).content === '第二版：p1 的安装说明。');
+    }
+
+    writeKnowledgeBase('第三版');
+    cluster.instances[0].child.kill('SIGHUP');
+    for (const origin of origins()) {
+      await until(async () => answerOf(await ask(origin)).content === '第三版：p1 的安装说明。');
     }
   });
 
@@ -235,8 +241,8 @@ afterAll(async () => {
       await cluster.postgres.resume();
       late = await starting;
       await until(async () => (await fetch(`${first}/api/ready`)).status === 200);
-      expect(answerOf(await ask(first)).content).toBe('第二版：p1 的安装说明。');
-      expect(answerOf(await ask(late.origin)).content).toBe('第二版：p1 的安装说明。');
+      expect(answerOf(await ask(first)).content).toBe('第三版：p1 的安装说明。');
+      expect(answerOf(await ask(late.origin)).content).toBe('第三版：p1 的安装说明。');
     } finally {
       await cluster.postgres.resume().catch(() => {});
       late?.child.kill('SIGTERM');
@@ -262,7 +268,8 @@ afterAll(async () => {
         body.slice(0, 5),
       ),
     );
-    await until(() => /POST|Qelvari/.test(instance.output()));
+    // A request answered after the head was written: the instance has read the head by then.
+    await fetch(`${instance.origin}/api/health`);
     instance.child.kill('SIGTERM');
     await until(async () => {
       const ready = await fetch(`${instance.origin}/api/ready`).catch(() => undefined);
@@ -274,7 +281,7 @@ afterAll(async () => {
     connection.socket.destroy();
     expect([reply.status, JSON.parse(reply.body).data.choices[0].message.content]).toEqual([
       200,
-      '第二版：p1 的安装说明。',
+      '第三版：p1 的安装说明。',
     ]);
     expect(await instance.exited).toBe(0);
   });

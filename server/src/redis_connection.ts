@@ -18,7 +18,10 @@ export function describeRedisUrl(url: string): string {
  * once instead of queueing, so that requests are served uncounted; it reconnects by itself, and
  * each outage is logged once, with its end.
  */
-export function connectRedis(url: string, log: (line: string) => void): Redis {
+export function connectRedis(
+  url: string,
+  log: (line: string) => void,
+): { redis: Redis; close(): void } {
   const redis = new Redis(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
@@ -28,9 +31,10 @@ export function connectRedis(url: string, log: (line: string) => void): Redis {
   });
   const where = describeRedisUrl(url);
   let away = false;
+  let closing = false;
   let reason = 'connection closed';
   const lost = (): void => {
-    if (away || redis.status === 'end') return;
+    if (away || closing) return;
     away = true;
     log(
       `warning Redis ${where} unreachable (${reason}): rate limits are not enforced until it is back`,
@@ -46,5 +50,11 @@ export function connectRedis(url: string, log: (line: string) => void): Redis {
     away = false;
     log(`Redis ${where} is back: rate limits are counted again`);
   });
-  return redis;
+  return {
+    redis,
+    close: () => {
+      closing = true;
+      redis.disconnect();
+    },
+  };
 }

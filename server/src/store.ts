@@ -45,7 +45,7 @@ export type Store = {
 };
 
 export type StoreObservers = {
-  /** Told when a group of answers could not be written (SQLite: they are then lost). */
+  /** Told when a group of answers whose ids were already given could not be written (SQLite). */
   onWriteError?: (error: unknown) => void;
   /** Told how long each write took (a group of answers, a tap report), in seconds. */
   onWriteTimed?: (seconds: number) => void;

@@ -93,7 +93,7 @@ export class PostgresStore implements Store {
         else answer.resolve(id);
       }
     } catch (error) {
-      this.options.onWriteError?.(error);
+      // Each request of the group fails with it, and is logged as it fails.
       for (const answer of group) answer.reject(error);
     }
   }
