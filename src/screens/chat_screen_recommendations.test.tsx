@@ -3,8 +3,8 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type { ChatModel } from '../models/chat_model';
 import type { RecommendModel } from '../models/recommend_model';
-import type * as AnalyticsChannel from '../platform/analytics_channel';
-import type * as BuildInfo from '../platform/build_info';
+import type * as AnalyticsChannel from '../platform/analytics/analytics_channel';
+import type * as BuildInfo from '../platform/build/build_info';
 import type * as Consent from '../services/shared_preference_manager';
 import type { Deferred } from './__tests__/app_under_test';
 import { cleanupApp, deferred, freshApp } from './__tests__/app_under_test';
@@ -33,7 +33,7 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
   const AsyncStorage =
     require('@react-native-async-storage/async-storage') as typeof AsyncStorageModule;
   if (policy !== null) await AsyncStorage.setItem('qelvari.Policy', policy);
-  (require('../platform/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(
+  (require('../platform/build/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(
     async () => '1',
   );
   const consentCheck = jest.spyOn(
@@ -42,13 +42,13 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
   );
 
   const events: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
-    {
-      invokeMethod: async (method, args) => {
-        if (method === 'onEvent') events.push(String(args[0]));
-      },
+  (
+    require('../platform/analytics/analytics_channel') as typeof AnalyticsChannel
+  ).setAnalyticsChannelForTests({
+    invokeMethod: async (method, args) => {
+      if (method === 'onEvent') events.push(String(args[0]));
     },
-  );
+  });
   const resumeListeners: (() => void)[] = [];
   app.setResumeSourceForTests((listener) => {
     resumeListeners.push(listener);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { colors } from '../constants/palette';
-import { markAppEnded } from '../platform/process_exit_core';
+import { markAppEnded } from '../platform/app_lifecycle/process_exit_core';
 import { tapBackdrop } from './__tests__/backdrop_tap';
 import { PolicyDialog } from './policy_dialog';
 import {

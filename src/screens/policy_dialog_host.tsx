@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { policyDialogTitle } from '../constants/consent_texts';
 import { colors } from '../constants/palette';
-import { hasAppEnded, onAppRunChanged, perAppStart } from '../platform/process_exit';
+import { hasAppEnded, onAppRunChanged, perAppStart } from '../platform/app_lifecycle/process_exit';
 import { ListenerSet } from '../utils/listener_set';
 import { useModalAccessibility } from './modal_accessibility';
 import { PolicyDialog } from './policy_dialog';

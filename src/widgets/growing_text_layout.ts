@@ -1,4 +1,4 @@
-import type { LineStarts } from '../platform/text_lines_core';
+import type { LineStarts } from '../platform/text_layout/text_lines_core';
 import { detectLinks, type LinkPiece } from './link_detection';
 import { linkSafeBreaks } from './link_safe_breaks';
 

@@ -4,7 +4,7 @@ import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/palette';
-import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
+import { keyboardAvoidingBehavior } from '../platform/keyboard/keyboard_avoidance';
 import { Listenable } from '../providers/listenable';
 import { useStoreVersion } from '../providers/store_binding';
 import { ContentColumn } from './content_column';

@@ -1,4 +1,4 @@
-import type { TextTail } from '../platform/text_in_place_core';
+import type { TextTail } from '../platform/text_layout/text_in_place_core';
 import type { Link, LinkPiece } from './link_detection';
 
 /**

@@ -10,12 +10,12 @@ import {
 } from 'react';
 import { Pressable, type Text } from 'react-native';
 
-import { currentTimeSource } from '../platform/frame_clock';
-import { LayoutBoundary } from '../platform/layout_boundary';
-import { lastTextWriter } from '../platform/text_in_place';
-import type { TextTail } from '../platform/text_in_place_core';
-import { visualLineStarts } from '../platform/text_lines';
-import type { LineStarts } from '../platform/text_lines_core';
+import { currentTimeSource } from '../platform/animation/frame_clock';
+import { LayoutBoundary } from '../platform/text_layout/layout_boundary';
+import { lastTextWriter } from '../platform/text_layout/text_in_place';
+import type { TextTail } from '../platform/text_layout/text_in_place_core';
+import { visualLineStarts } from '../platform/text_layout/text_lines';
+import type { LineStarts } from '../platform/text_layout/text_lines_core';
 import { GrowingTextLayout } from './growing_text_layout';
 import { detectLinks, type LinkPiece } from './link_detection';
 import {

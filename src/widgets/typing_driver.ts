@@ -1,4 +1,4 @@
-import type { AnimationClock, TimeSource } from '../platform/frame_clock';
+import type { AnimationClock, TimeSource } from '../platform/animation/frame_clock';
 import { ListenerSet } from '../utils/listener_set';
 
 /** typing: the clock runs and the partial text shows; pausing: the complete text is held; finished: it stays. */

@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** The system's URL opener. The address is passed on unchanged. */
 export type UrlLauncher = {

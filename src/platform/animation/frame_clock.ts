@@ -1,5 +1,5 @@
-import { ListenerSet } from '../utils/listener_set';
-import { replaceable } from './replaceable';
+import { ListenerSet } from '../../utils/listener_set';
+import { replaceable } from '../replaceable';
 
 /** An animation clock: its value runs from 0 to 1 over a duration, advanced by the display's frames. */
 export type AnimationClock = {

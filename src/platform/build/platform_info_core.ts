@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 export type PlatformName = 'ios' | 'android' | 'web' | 'node';
 

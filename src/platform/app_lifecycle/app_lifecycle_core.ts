@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** Called each time the app comes back to the foreground. */
 export type ResumeListener = () => void;

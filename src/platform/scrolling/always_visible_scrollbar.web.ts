@@ -1,5 +1,5 @@
-import { argbToColorString } from '../constants/palette';
-import { scrollbarThumbColor } from '../constants/overlay_colors';
+import { argbToColorString } from '../../constants/palette';
+import { scrollbarThumbColor } from '../../constants/overlay_colors';
 
 import type {
   AlwaysVisibleScrollbarApi,

@@ -1,4 +1,4 @@
-import { linkActionLabel } from '../constants/accessibility_texts';
+import { linkActionLabel } from '../../constants/accessibility_texts';
 import type { RowLink, RowSemanticsApi, RowSemanticsProps } from './row_semantics_core';
 
 export type { RowLink } from './row_semantics_core';

@@ -1,8 +1,8 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { dotPulseCycleMs, dotScale, dotSmallestAt } from '../widgets/dot_pulse';
-import { usePaintedOnce } from './painted_once';
+import { dotPulseCycleMs, dotScale, dotSmallestAt } from './dot_pulse';
+import { usePaintedOnce } from '../paint_timing/painted_once';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
 import { dotIndexes } from './pulsing_dots_core';
 

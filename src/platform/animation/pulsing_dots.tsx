@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { dotPulseCycleMs, dotScale } from '../widgets/dot_pulse';
+import { dotPulseCycleMs, dotScale } from './dot_pulse';
 import type { PulsingDotsApi, PulsingDotsProps } from './pulsing_dots_core';
 import { dotIndexes } from './pulsing_dots_core';
 

@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** Gives the app's build number as text, exactly as its source has it. */
 export type BuildNumberSource = () => Promise<string>;

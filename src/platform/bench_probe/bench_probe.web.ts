@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../providers/chats_provider';
+import type { ChatProvider } from '../../providers/chats_provider';
 import type { BenchProbeApi } from './bench_probe_core';
 
 /** What the browser benchmarks and tests read and drive in the page, as `globalThis.__qelvari`. */

@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /**
  * Where drawn lines start, as offsets into the drawn text, in order and the first one 0: a list, or one that finds

@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../providers/chats_provider';
+import type { ChatProvider } from '../../providers/chats_provider';
 import type { BenchProbeApi } from './bench_probe_core';
 
 // The list benchmark runs in a browser only (see bench_probe.web.ts); elsewhere these do nothing.

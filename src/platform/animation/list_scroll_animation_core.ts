@@ -1,4 +1,4 @@
-import type { BezierCurve } from '../controllers/ease_out';
+import type { BezierCurve } from '../../utils/ease_out';
 import type { FrameSource } from './frame_clock';
 
 /** The part of a scrolling list that a scroll animation drives. */

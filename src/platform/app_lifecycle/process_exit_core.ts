@@ -1,5 +1,5 @@
-import { ListenerSet } from '../utils/listener_set';
-import { replaceable } from './replaceable';
+import { ListenerSet } from '../../utils/listener_set';
+import { replaceable } from '../replaceable';
 
 /** The only exit the app ever asks for: a normal end. */
 export type ExitCode = 0;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { easeOut } from '../controllers/ease_out';
+import { easeOut } from '../../utils/ease_out';
 import { ManualTime } from './__tests__/manual_time';
 import { startListScroll } from './list_scroll_animation.web';
 

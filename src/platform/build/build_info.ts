@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../../config';
 import { createBuildInfoAccess, type BuildInfoApi } from './build_info_core';
 
 export type { BuildNumberSource } from './build_info_core';

@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** What every screen_preload fork exports. */
 export type ScreenPreloadApi = {

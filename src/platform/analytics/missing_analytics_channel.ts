@@ -1,6 +1,6 @@
 import type { AnalyticsChannel } from './analytics_channel_core';
-import { isDevelopmentBuild } from './build_mode';
-import { writeDeveloperLog } from './developer_log';
+import { isDevelopmentBuild } from '../build/build_mode';
+import { writeDeveloperLog } from '../developer_log';
 
 const developerLogChannel: AnalyticsChannel = {
   invokeMethod(method, args) {

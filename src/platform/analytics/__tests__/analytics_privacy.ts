@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh */
-import type * as Umeng from '../../services/umeng_manager';
+import type * as Umeng from '../../../services/umeng_manager';
 
 /** A question that must never reach a log of a release build. */
 export const question = '我的体检报告正常吗';
@@ -26,7 +26,7 @@ export async function consoleLinesWithQuestion(dev: boolean | undefined): Promis
     else global.__DEV__ = dev;
     let umeng: typeof Umeng | undefined;
     jest.isolateModules(() => {
-      umeng = require('../../services/umeng_manager') as typeof Umeng;
+      umeng = require('../../../services/umeng_manager') as typeof Umeng;
     });
     umeng!.UmengManager.onEvent('ID_CLICK_SEND', { u_msg: question });
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import type { AnalyticsChannel, AnalyticsChannelApi } from './analytics_channel_core';
 import { missingAnalyticsChannel } from './missing_analytics_channel';
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 export type { AnalyticsChannel } from './analytics_channel_core';
 

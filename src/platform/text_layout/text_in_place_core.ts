@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** A link of a growing text as drawn: its text (also its label), and the address it opens. */
 export type DrawnLink = { text: string; address: string };

@@ -1,4 +1,4 @@
-import type { ChatProvider } from '../providers/chats_provider';
+import type { ChatProvider } from '../../providers/chats_provider';
 
 /** What every bench_probe fork exports. */
 export type BenchProbeApi = {

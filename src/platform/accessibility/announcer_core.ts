@@ -1,4 +1,4 @@
-import { replaceable } from './replaceable';
+import { replaceable } from '../replaceable';
 
 /** Has the platform's screen reader say a text, after what it is saying now. */
 export type Announce = (text: string) => void;
