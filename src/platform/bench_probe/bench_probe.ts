@@ -1,5 +1,4 @@
-import type { ChatProvider } from '../../providers/chats_provider';
-import type { BenchProbeApi } from './bench_probe_core';
+import type { BenchConversation, BenchProbeApi } from './bench_probe_core';
 
 // The list benchmark runs in a browser only (see bench_probe.web.ts); elsewhere these do nothing.
 
@@ -7,6 +6,6 @@ export function noteRowRender(): void {}
 
 export function noteCellRender(): void {}
 
-export function exposeToBench(_chatProvider: ChatProvider): void {}
+export function exposeToBench(_conversation: BenchConversation): void {}
 
 ({ noteRowRender, noteCellRender, exposeToBench }) satisfies BenchProbeApi;

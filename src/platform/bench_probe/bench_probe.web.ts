@@ -1,9 +1,8 @@
-import type { ChatProvider } from '../../providers/chats_provider';
-import type { BenchProbeApi } from './bench_probe_core';
+import type { BenchConversation, BenchProbeApi } from './bench_probe_core';
 
 /** What the browser benchmarks and tests read and drive in the page, as `globalThis.__qelvari`. */
 export type BenchProbe = {
-  chatProvider: ChatProvider | null;
+  chatProvider: BenchConversation | null;
   rowRenders: number;
   cellRenders: number;
 };
@@ -22,8 +21,8 @@ export function noteCellRender(): void {
   if (probe !== null) probe.cellRenders++;
 }
 
-export function exposeToBench(chatProvider: ChatProvider): void {
-  if (probe !== null) probe.chatProvider = chatProvider;
+export function exposeToBench(conversation: BenchConversation): void {
+  if (probe !== null) probe.chatProvider = conversation;
 }
 
 ({ noteRowRender, noteCellRender, exposeToBench }) satisfies BenchProbeApi;
