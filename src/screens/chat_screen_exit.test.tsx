@@ -83,8 +83,7 @@ describe('"退出" on a phone, and the return to the app', () => {
     expect(launch.rowCount()).toBe(1);
 
     await launch.exit();
-    expect(launch.shows('policy-dialog')).toBe(false);
-    expect(launch.shows('chat-input')).toBe(false);
+    expect(launch.screen().toJSON()).toBeNull();
     // Pulled to the app switcher and left there: still nothing on screen.
     await launch.moveApp('inactive', 'background');
     expect(launch.shows('chat-input')).toBe(false);
@@ -101,6 +100,15 @@ describe('"退出" on a phone, and the return to the app', () => {
     // Only the question's event: analytics were never started.
     expect(launch.analytics).toEqual(['onEvent']);
     expect(launch.fetches).not.toHaveBeenCalled();
+  });
+
+  it('on iOS stays blank while the notification centre is pulled down over it and put back', async () => {
+    const launch = await launchAndAsk();
+    await launch.exit();
+    await launch.moveApp('inactive', 'active');
+    expect(launch.screen().toJSON()).toBeNull();
+    await launch.moveApp('inactive', 'background', 'active');
+    expect(launch.shows('splash')).toBe(true);
   });
 
   it('on Android moves the app to the back, and a return shows the consent dialog as it was left', async () => {

@@ -4,6 +4,7 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import type { ChatModel } from '../models/chat_model';
 import type { RecommendModel } from '../models/recommend_model';
 import type * as AnalyticsChannel from '../platform/analytics/analytics_channel';
+import type { ResumeListener } from '../platform/app_lifecycle/app_lifecycle';
 import type * as BuildInfo from '../platform/build/build_info';
 import type * as Consent from '../services/shared_preference_manager';
 import type { Deferred } from './__tests__/app_under_test';
@@ -49,7 +50,7 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
       if (method === 'onEvent') events.push(String(args[0]));
     },
   });
-  const resumeListeners: (() => void)[] = [];
+  const resumeListeners: ResumeListener[] = [];
   app.setResumeSourceForTests((listener) => {
     resumeListeners.push(listener);
     return () => resumeListeners.splice(resumeListeners.indexOf(listener), 1);
@@ -93,7 +94,7 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
     async resume(): Promise<void> {
       const checks = consentCheck.mock.results.length;
       await act(async () => {
-        for (const listener of [...resumeListeners]) listener();
+        for (const listener of [...resumeListeners]) listener('background');
       });
       await waitFor(() => expect(consentCheck.mock.results.length).toBe(checks + 1));
       await act(async () => {

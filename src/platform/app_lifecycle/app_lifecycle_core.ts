@@ -1,7 +1,13 @@
 import { replaceable } from '../replaceable';
 
-/** Called each time the app comes back to the foreground. */
-export type ResumeListener = () => void;
+/**
+ * Where the app comes back from: the background, or (iOS) "inactive", where a system view covered
+ * it without the app leaving, such as the pulled-down notification centre or the app switcher.
+ */
+export type ResumedFrom = 'background' | 'inactive';
+
+/** Called each time the app comes back to the foreground, with where it comes back from. */
+export type ResumeListener = (from: ResumedFrom) => void;
 
 /** Registers a listener for the platform's "resumed" notice; returns the call that unregisters it. */
 export type ResumeSource = (listener: ResumeListener) => () => void;

@@ -10,7 +10,8 @@ describe('onAppResumed on a phone', () => {
       .mockImplementation(() => ({ remove }) as never);
     const listener = jest.fn();
     const unregister = onAppResumed(listener);
-    const [[event, onChange]] = addEventListener.mock.calls;
+    // The preset's AppState is a mock of its own, so its calls outlast each test's spy.
+    const [event, onChange] = addEventListener.mock.lastCall!;
     return { event, onChange, listener, unregister, remove };
   }
 
@@ -25,6 +26,19 @@ describe('onAppResumed on a phone', () => {
     expect(event).toBe('change');
     onChange(state);
     expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    [['background', 'active'], ['background']],
+    [['inactive', 'active'], ['inactive']],
+    [
+      ['inactive', 'background', 'active', 'inactive', 'active'],
+      ['background', 'inactive'],
+    ],
+  ] as const)('app states %j tell the listener it came back from %j', (states, froms) => {
+    const { onChange, listener } = register();
+    for (const state of states) onChange(state);
+    expect(listener.mock.calls).toEqual(froms.map((from) => [from]));
   });
 
   it('unregistering removes the subscription', () => {
