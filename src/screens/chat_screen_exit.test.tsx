@@ -111,6 +111,30 @@ describe('"退出" on a phone, and the return to the app', () => {
     expect(launch.shows('splash')).toBe(true);
   });
 
+  it('on iOS starts anew without the red notices that were waiting when the app ended', async () => {
+    const launch = await launchAndAsk();
+    const pressSend = () =>
+      launch.app.rntl.fireEvent.press(
+        launch.screen().getByTestId('send-button', { includeHiddenElements: true }),
+      );
+    // Nothing to send: two notices, the second waiting behind the first.
+    await launch.app.rntl.act(async () => {
+      pressSend();
+      pressSend();
+    });
+    expect(launch.screen().getAllByTestId('notice', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+
+    await launch.exit();
+    await launch.moveApp('inactive', 'background', 'active');
+    expect(launch.shows('splash')).toBe(true);
+    expect(launch.screen().queryByTestId('notice', { includeHiddenElements: true })).toBeNull();
+    await launch.passSplash();
+    expect(launch.shows('chat-input')).toBe(true);
+    expect(launch.screen().queryByTestId('notice', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('on Android moves the app to the back, and a return shows the consent dialog as it was left', async () => {
     const launch = await launchAndAsk();
     const android = require('../platform/app_lifecycle/process_exit.android') as typeof ProcessExit;
