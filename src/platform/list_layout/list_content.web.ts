@@ -6,13 +6,11 @@ import type { ListContentApi } from './list_content_core';
 // React Native's style type does not name a block; react-native-web passes it on to the page.
 type BlockStyle = { display: 'block' };
 
-// A block, not react-native-web's flex column: the rows stack the same (each is a flex box of its
-// own, without margins), but a row that grows, as the answer being typed does at each new line,
-// no longer makes the browser lay out every other row again (a flex column does: 4-9 ms a line at
-// 4x CPU with 5,000 entries; 0.3-2 ms as a block).
-// And a transform at rest: the slide after a send (list_scroll_animation) then only changes its
-// value, and the browser moves what it has painted; content without one is painted again, every
-// row of it, as the slide starts and as it ends (5-36 ms each at 4x CPU).
+// A block, not a flex column: the rows (flex boxes without margins) stack the same, but a growing
+// row no longer lays the others out again (a new line at 5,000 entries, 4x CPU: 4-9 ms, 0.3-2 ms
+// as a block).
+// A transform at rest: the slide after a send then only changes it, and no row is painted again
+// as the slide starts and ends (5-36 ms each at 4x CPU).
 const block: BlockStyle = { display: 'block' };
 export const listContentStyle = StyleSheet.create({
   content: { ...(block as unknown as ViewStyle), transform: [{ translateY: 0 }] },

@@ -11,12 +11,9 @@ import {
 import type { ListMeasuringApi, ListMeasuringProps } from './list_measuring_core';
 
 /*
- * react-native-web reports a view's layout from a ResizeObserver through a timer that walks every
- * positioned ancestor's offsets, twice (the view and its parent): at 4x CPU about 10 ms for each
- * cell or content box that changes size, as the row being typed does at each new line, and for the
- * list's own box whenever the busy dots come and go. Here the cells, the list's content and its
- * box report from the observer's own entry, in the frame that laid them out; a view's place is
- * its own offset (its parent, a positioned view, is its offset parent).
+ * react-native-web reports a layout through a timer that walks every positioned ancestor, twice:
+ * about 10 ms at 4x CPU per box that changes size. Here boxes report from the observer's own
+ * entry, in the frame that laid them out.
  */
 
 const sizeListeners = new WeakMap<Element, (size: ResizeObserverSize) => void>();
@@ -35,7 +32,7 @@ function observeSize(element: Element, listener: (size: ResizeObserverSize) => v
   };
 }
 
-/** A view's layout as react-native-web reports it: its place in its parent, its size. */
+/** A view's layout as react-native-web reports it; its parent, a positioned view, is its offset parent. */
 function layoutEventOf(element: HTMLElement, size: ResizeObserverSize): LayoutChangeEvent {
   const layout = {
     x: element.offsetLeft,

@@ -3,12 +3,8 @@ import { useLayoutEffect, useRef } from 'react';
 import type { LayoutBoundaryApi, LayoutBoundaryProps } from './layout_boundary_core';
 
 /**
- * Blink lays a box out on its own only if its size does not hang on its content (size and layout containment) and
- * it is not a flex item: so a block wrapper, the contained box with its content's height set on it, and the content
- * as a column like react-native-web's View. The height follows the content through a ResizeObserver, whose
- * callbacks run after the layout and before the paint of the same frame, so no frame draws the content clipped or
- * the box at an old height. Until its first callback the box is as tall as its content and not size-contained:
- * reading the content's height at mount would lay the whole page out inside React's commit.
+ * Blink lays a box out on its own only if its size does not hang on its content and it is not a flex item: hence a
+ * block wrapper around a contained box.
  */
 function LayoutBoundary({ children }: LayoutBoundaryProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -22,6 +18,8 @@ function LayoutBoundary({ children }: LayoutBoundaryProps) {
       boxElement.style.height = wanted;
       boxElement.style.contain = 'size layout';
     };
+    // Its callbacks come before the paint of the frame that laid the content out, so no frame shows an old height.
+    // Contained only from the first: reading the height at mount would lay the page out inside the commit.
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) fit(entry.borderBoxSize[0].blockSize);
     });

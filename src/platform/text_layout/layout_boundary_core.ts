@@ -7,9 +7,6 @@ export type LayoutBoundaryProps = {
 
 /** What every layout_boundary fork exports. */
 export type LayoutBoundaryApi = {
-  /**
-   * A box whose content the browser lays out on its own: a change inside it that keeps its height lays out nothing
-   * around it. It is as tall as its content, and draws it as a column View would.
-   */
+  /** A box the browser lays out on its own: a change inside that keeps its height lays out nothing around it. */
   LayoutBoundary: ComponentType<LayoutBoundaryProps>;
 };

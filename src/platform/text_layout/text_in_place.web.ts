@@ -1,12 +1,8 @@
 import { createTextInPlaceLayer, type TextInPlaceApi, type TextTail } from './text_in_place_core';
 
 /**
- * React Native Web's Text ref is its DOM element. A plain tail is the element's last text node; a tail with a link is
- * the link's anchor (its address, its label and its one text node) and the plain piece just after it, the element's
- * last child. Writing them spares a character the render and the element creation. What is added goes on with
- * `appendData`, so that Blink shapes only the new end of the line again. React sets a piece's text again only where
- * it differs from what it rendered last: a piece rendered with the same text keeps what was written into it, so the
- * typing view writes back the tail it last rendered before it renders a new make-up.
+ * Writing into the DOM spares a character React's render; `appendData` has Blink shape only the new end. React leaves
+ * written text in a piece it renders unchanged: the typing view writes its rendered tail back first.
  */
 function writeTail(view: unknown, { link, text }: TextTail): boolean {
   if (!(view instanceof HTMLElement)) return false;

@@ -3,16 +3,12 @@ import { replaceable } from '../replaceable';
 /** A link of a growing text as drawn: its text (also its label), and the address it opens. */
 export type DrawnLink = { text: string; address: string };
 
-/**
- * The end of a growing text as drawn, where its new characters land: its last link and the plain text after it (empty
- * until some comes), or, where it holds no link, its plain text.
- */
+/** The end of a growing text, where its new characters land: its last link and the plain text after it, or its text. */
 export type TextTail = { link: DrawnLink | null; text: string };
 
 /**
- * Sets the end drawn in the text view `view` (a Text's ref) to `tail`, without the view being rendered again; false
- * where it cannot, and then the view must render again. A tail with a link is drawn as the link's element followed by
- * one plain piece, which the view renders, empty, after a last link.
+ * Writes `tail` into the text view `view` (a Text's ref) without a render; false where it cannot, and the view renders
+ * instead. A link needs a plain piece after it to write into, empty at first.
  */
 export type LastTextWriter = (view: unknown, tail: TextTail) => boolean;
 

@@ -4,10 +4,8 @@ import { createTextLinesLayer, type LineStarts, type TextLinesApi } from './text
 const sameLineSlackPx = 1;
 
 /**
- * React Native Web's Text ref is its DOM element. The line boxes come from the layout the browser has done anyway
- * for the frame: one box per line and text node from the whole range. A line's first character is found only when
- * asked for, by a binary search over single characters (a line's characters follow those of the line above); the
- * last line's is found at once, so that a line box that starts no character is not counted.
+ * Line boxes come from the layout the frame has done anyway. A line's first character is searched for only when a cut
+ * asks; the last line's at once, so that a line box starting no character is not counted.
  */
 function measureLineStarts(view: unknown): LineStarts | null {
   if (!(view instanceof HTMLElement)) return null;

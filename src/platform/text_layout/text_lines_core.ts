@@ -1,8 +1,8 @@
 import { replaceable } from '../replaceable';
 
 /**
- * Where drawn lines start, as offsets into the drawn text, in order and the first one 0: a list, or one that finds
- * a line's start only when asked for it (a cut needs one or two lines' starts, not every line's).
+ * Where drawn lines start, as offsets into the drawn text, the first at 0; `at` may look a start up only when asked,
+ * as a cut needs one or two.
  */
 export type LineStarts = { readonly length: number; at(line: number): number | undefined };
 
