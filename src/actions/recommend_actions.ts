@@ -1,6 +1,6 @@
 import type { RecommendModel } from '../models/recommend_model';
 import { dropLoggedFailure } from '../platform/developer_log';
-import { afterNextPaint } from '../platform/next_paint';
+import { afterNextPaint } from '../platform/paint_timing/next_paint';
 import type { RecommendProvider } from '../providers/recommend_provider';
 import { ApiService } from '../services/api_service';
 import { UmengManager } from '../services/umeng_manager';

@@ -15,7 +15,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { openPrivacyPolicy } from '../actions/open_privacy_policy';
 import { dividerGreyColor, modalBarrierColor } from '../constants/overlay_colors';
 import { argbToColorString, colors } from '../constants/palette';
-import { hasNativeAnimationDriver } from '../platform/platform_info';
+import { hasNativeAnimationDriver } from '../platform/build/platform_info';
 import {
   closeSettingsLabel,
   privacyPolicyEntryLabel,
