@@ -12,6 +12,10 @@ export type PoolUse = { total: number; idle: number; waiting: number };
  * Where the service keeps answers, recommendations and the two kinds of tap report: a SQLite
  * file (`SqliteStore`) or a PostgreSQL database shared by several instances (`PostgresStore`).
  * Failures of the database itself are raised as `StoreUnavailableError` (../errors.ts).
+ *
+ * Each store has SQL of its own rather than one query builder for both: the statements that
+ * matter differ by dialect (ids from a sequence inside the grouped insert, advisory locks,
+ * NOTIFY, dates), and SQLite's stays synchronous underneath, which its grouped writes rely on.
  */
 export type Store = {
   /**
