@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { freePort } from './free_port';
-import { ServerStartError, stopChild } from './private_redis';
+import { ServerStartError, stopChild } from './server_process';
 import { runCommand } from './run_command';
 import { requireBinary } from './system_binaries';
 
