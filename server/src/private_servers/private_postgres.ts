@@ -1,4 +1,5 @@
-import { chmodSync, existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Client, type QueryResult } from 'pg';
@@ -6,8 +7,33 @@ import { Client, type QueryResult } from 'pg';
 import { bigintsAsNumbers } from '../postgres/database_url';
 
 import { freePort } from './free_port';
-import { makePostgresDir, postgresCommand, runCommand, runCommandNow } from './run_command';
+import { runCommand, runCommandNow } from './run_command';
 import { requireBinary } from './system_binaries';
+
+/** A system user's ids, as `id` reports them. */
+function userIds(user: string): { uid: number; gid: number } {
+  const id = (flag: string) =>
+    Number(execFileSync('id', [flag, user], { encoding: 'utf8' }).trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+// PostgreSQL refuses to run as root: as root its programs run as the user Debian's package made.
+const postgresUser = 'postgres';
+const asRoot = process.getuid?.() === 0;
+
+/** The command line for a PostgreSQL program: through `runuser` when this process is root. */
+function postgresCommand(binary: string, args: readonly string[]): [string, string[]] {
+  return asRoot ? ['runuser', ['-u', postgresUser, '--', binary, ...args]] : [binary, [...args]];
+}
+
+/** A folder that PostgreSQL's programs may own, made empty if it is not there. */
+function makePostgresDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (asRoot) {
+    const { uid, gid } = userIds(postgresUser);
+    chownSync(dir, uid, gid);
+  }
+}
 
 export type PrivatePostgresOptions = {
   /** Holds the cluster (`data/`), its socket and its log; made traversable for PostgreSQL's user. */

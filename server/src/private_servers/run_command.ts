@@ -1,30 +1,4 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, mkdirSync } from 'node:fs';
-
-/** A system user's ids, as `id` reports them. */
-function userIds(user: string): { uid: number; gid: number } {
-  const id = (flag: string) =>
-    Number(execFileSync('id', [flag, user], { encoding: 'utf8' }).trim());
-  return { uid: id('-u'), gid: id('-g') };
-}
-
-// PostgreSQL refuses to run as root: as root its programs run as the user Debian's package made.
-const postgresUser = 'postgres';
-const asRoot = process.getuid?.() === 0;
-
-/** The command line for a PostgreSQL program: through `runuser` when this process is root. */
-export function postgresCommand(binary: string, args: readonly string[]): [string, string[]] {
-  return asRoot ? ['runuser', ['-u', postgresUser, '--', binary, ...args]] : [binary, [...args]];
-}
-
-/** A folder that PostgreSQL's programs may own, made empty if it is not there. */
-export function makePostgresDir(dir: string): void {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  if (asRoot) {
-    const { uid, gid } = userIds(postgresUser);
-    chownSync(dir, uid, gid);
-  }
-}
 
 export class CommandError extends Error {
   constructor(
