@@ -6,12 +6,15 @@ import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
-import { buildApp, requestLimitsFrom } from './app';
+import { loadSharedKnowledgeBase } from './answerers/shared_knowledge_base_loader';
+import { buildApp, requestLimitsFrom, sharedPartsFrom } from './app';
+import { describeDatabaseUrl } from './postgres/database_url';
 import { loadRecommendations } from './recommendations';
+import { describeRedisUrl } from './redis_connection';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
 
-type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): void };
+type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): Promise<void> };
 
 async function answerSourceFor(
   settings: Settings,
@@ -21,10 +24,20 @@ async function answerSourceFor(
     return {
       answerer: new ChatCompletionsAnswerer(settings.upstream),
       reload: async () => {},
-      close: () => {},
+      close: async () => {},
     };
   }
-  return loadKnowledgeBase(indexPathFor(settings.dbPath), settings.kbPath, log);
+  const indexPath = indexPathFor(settings.dbPath);
+  if (settings.databaseUrl !== undefined) {
+    return loadSharedKnowledgeBase({
+      indexPath,
+      kbPath: settings.kbPath,
+      databaseUrl: settings.databaseUrl,
+      timeoutMs: settings.databaseTimeoutMs,
+      log,
+    });
+  }
+  return loadKnowledgeBase(indexPath, settings.kbPath, log);
 }
 
 // A wildcard bind is reachable on every interface; the loopback address is the one to open here.
@@ -39,7 +52,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(settings.dbPath), { recursive: true });
   const source = await answerSourceFor(settings, log);
   const app = await buildApp({
-    dbPath: settings.dbPath,
+    ...sharedPartsFrom(settings),
     webDir: settings.webDir,
     answerer: source.answerer,
     recommendations: loadRecommendations(),
@@ -50,7 +63,14 @@ async function main(): Promise<void> {
   app.addHook('onClose', async () => source.close());
   await app.listen({ host: settings.host, port: settings.port });
   const kind = settings.upstream === undefined ? 'knowledge base' : 'chat-completions upstream';
-  console.log(`Answers from the ${kind}; database ${settings.dbPath}`);
+  const database =
+    settings.databaseUrl === undefined
+      ? settings.dbPath
+      : describeDatabaseUrl(settings.databaseUrl);
+  console.log(`Answers from the ${kind}; database ${database}`);
+  if (settings.redisUrl !== undefined) {
+    console.log(`Rate limits shared in Redis ${describeRedisUrl(settings.redisUrl)}`);
+  }
   if (settings.adminToken !== undefined) console.log('Operator page on at /admin');
   // Since the process started, loading included: what an operator waits for after a restart.
   console.log(`Started in ${performance.now().toFixed(0)} ms`);
