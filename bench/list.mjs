@@ -7,7 +7,8 @@
 // the 2 s scroll to the end all fall into it. Also the conversation rows rendered, and the list's
 // cells rendered before the row shows, against the rows in the page then. As the floor of
 // the machine, the same taps on a bare page of its own (bareSendPage of bare_pages.mjs: as many
-// plain rows as the app had made).
+// plain rows as the app makes), before the app's sends and after them: a floor above its quiet
+// figure leaves the goals unjudged, the machine being busy.
 //
 // Settings: BENCH_LIST_SENDS, the sends measured per length (default 20, after 3 to warm up).
 import {
@@ -36,8 +37,8 @@ import {
   shareOver,
   throttleCpu,
   traced,
-  verdict,
 } from './browser_measures.mjs';
+import { machineFloor } from './machine_floor.mjs';
 
 const sends = Number(process.env.BENCH_LIST_SENDS ?? 20);
 if (!(Number.isInteger(sends) && sends >= 5 && sends <= 100)) {
@@ -49,6 +50,8 @@ const cpuRate = 4;
 const afterSendMs = 2300;
 const slowFrameMs = 25;
 const goal = { rowShownP95Ms: 50, slowFrameShare: 0.02 };
+// What the bare page's p95 reads on a quiet machine.
+const quietFloorP95Ms = 25;
 
 const skip = browserSkipReason();
 if (skip !== null) {
@@ -234,19 +237,24 @@ async function measureSends(browser, conversation) {
 const service = await startService();
 const browser = await launchBrowser();
 const results = [];
-let floor;
+const bareCases = [];
 try {
-  let madeRows;
-  for (const length of lengths) {
-    const conversation = await conversationOf(browser, service, length);
-    madeRows = conversation.madeRows;
+  // The longest conversation first: the bare page has as many rows as it makes, and its first
+  // measure comes before any of the app's.
+  const [longest, ...shorter] = [...lengths].sort((a, b) => b - a);
+  const longConversation = await conversationOf(browser, service, longest);
+  const bareCase = async (when) => ({
+    label: `bare ${when}, ${longConversation.madeRows} rows`,
+    ...(await measureSends(browser, await barePageOf(browser, longConversation.madeRows))),
+  });
+  bareCases.push(await bareCase('before'));
+  for (const length of [longest, ...shorter]) {
+    const conversation =
+      length === longest ? longConversation : await conversationOf(browser, service, length);
     results.push({ label: String(length), length, ...(await measureSends(browser, conversation)) });
   }
-  // As many rows as the longest conversation had made.
-  floor = {
-    label: `bare page, ${madeRows} rows`,
-    ...(await measureSends(browser, await barePageOf(browser, madeRows))),
-  };
+  results.sort((a, b) => a.length - b.length);
+  bareCases.push(await bareCase('after'));
 } finally {
   await browser.close();
   await service.stop();
@@ -260,7 +268,7 @@ console.log(
   '              entries   tap → row shown: median     p95   frames   p99/frame   over 25 ms' +
     '   rows rendered (min–max)   list cells rendered by the tap / rows in the page',
 );
-for (const r of [...results, floor]) {
+for (const r of [...results, ...bareCases]) {
   const rows =
     r.rows === null ? '   –' : `${String(r.rows).padStart(4)} (${r.rowsRange.join('–')})`;
   const cells = r.cells === null ? '–' : `${r.cells} / ${r.windowRows}`;
@@ -271,27 +279,30 @@ for (const r of [...results, floor]) {
   );
 }
 console.log(
-  `(bare page: as many plain rows as the app had made at ${lengths.at(-1)} entries, a click ` +
+  `(bare page: as many plain rows as the app makes at ${lengths.at(-1)} entries, a click ` +
     'that appends one, empties the field and shows the dots; ' +
     'no app, no answer, no scroll)',
 );
 const long = results.find((r) => r.length === 5000);
 const short = results.find((r) => r.length === 50);
+const floor = machineFloor({
+  figure: 'tap → row shown on the bare page, p95',
+  before: bareCases[0].shownP95,
+  after: bareCases[1].shownP95,
+  quietMs: quietFloorP95Ms,
+});
 console.log(
   `tap → user's row shown at ${long.length} entries, p95 ${ms(long.shownP95)} (goal ≤ ` +
     `${goal.rowShownP95Ms} ms; at ${short.length}: ${ms(short.shownP95)}): ` +
-    verdict(long.shownP95 <= goal.rowShownP95Ms),
+    floor.judge(long.shownP95 <= goal.rowShownP95Ms),
 );
 console.log(
   `frames over 25 ms in the ${afterSendMs / 1000} s after a send at ${long.length} entries ` +
     `${percent(long.slowShare)} (goal ≤ ${percent(goal.slowFrameShare)}; at ${short.length}: ` +
-    `${percent(short.slowShare)}): ${verdict(long.slowShare <= goal.slowFrameShare)}`,
+    `${percent(short.slowShare)}): ${floor.judge(long.slowShare <= goal.slowFrameShare)}`,
 );
 console.log(
   `rows rendered per send: ${short.rows} and ${long.rows} (goal: independent of length): ` +
-    verdict(long.rows === short.rows),
+    floor.judge(long.rows === short.rows),
 );
-console.log(
-  `this machine's floor, not judged: tap → row shown on the bare page, p95 ${ms(floor.shownP95)} ` +
-    `(median ${ms(floor.shownMedian)})`,
-);
+console.log(floor.line);

@@ -8,13 +8,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon, { type Options as LoadOptions, type Request as LoadRequest } from 'autocannon';
+import autocannon, { type Options as LoadOptions } from 'autocannon';
 
 import { KnowledgeBaseAnswerer } from '../server/src/answerers/knowledge_base';
 import {
   defaultKnowledgeBasePath,
   type KnowledgeEntry,
-  loadKnowledgeBase,
 } from '../server/src/answerers/knowledge_base_file';
 import { indexPathFor, KnowledgeIndex } from '../server/src/answerers/knowledge_index';
 import { loadRecommendations } from '../server/src/recommendations';
@@ -24,14 +23,20 @@ import {
   type ServiceProcess,
   startServiceProcess,
 } from '../server/src/test_service';
-import { generateKnowledgeBase, reworded } from './knowledge_base_generator';
+import { reworded } from './knowledge_base_generator';
+import {
+  largeEntries,
+  newQuestions,
+  repeatedQuestions,
+  verdict,
+  writeLargeBase,
+} from './service_load';
 
 // Per segment of a block (health, route, route, health); a run is `blocksPerRun` blocks.
 const segmentSeconds = Number(process.env.BENCH_SEGMENT_S ?? 2);
 const blocksPerRun = Number(process.env.BENCH_BLOCKS ?? 8);
 const warmUpSeconds = 3;
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const largeEntries = 100_000;
 // Enough that no question comes twice in a run of chat_api.
 const distinctQuestions = 40_000;
 
@@ -73,8 +78,6 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-const questionBody = (question: string) => `prompt=${encodeURIComponent(question)}`;
-
 /** Each block's requests per second of chat_api over health's, by run. */
 type Comparison = {
   runs: number[][];
@@ -103,28 +106,6 @@ async function requestsPerSecond(
 }
 
 const healthRequests: LoadOptions['requests'] = [{ path: '/api/health', body: '' }];
-const ask = (question: string) => ({ path: '/api/chat/chat_api', body: questionBody(question) });
-
-/** chat_api asking `questions` in turn, over and over. */
-function repeatedQuestions(questions: readonly string[]): LoadOptions['requests'] {
-  return questions.map(ask);
-}
-
-/** chat_api asking each of `questions` once, past the answer cache. */
-function newQuestions(questions: readonly string[]): LoadOptions['requests'] {
-  // Every connection would run through a list from its start, so the next new question is handed
-  // out here, to whichever connection sends next.
-  let next = 0;
-  return [
-    {
-      setupRequest: (request: LoadRequest) => ({
-        ...request,
-        ...ask(questions[next++ % questions.length]),
-      }),
-    },
-  ];
-}
-
 // A route against health in two runs of blocks, each health, route, route, health: a steady drift of the
 // service's warming up or of the shared machine's load then slows both routes alike within a block, and a run's
 // ratio, the median of its blocks' (the route's requests per second over health's), is not swayed by a block
@@ -204,10 +185,6 @@ function answerTimes(dir: string, asked: readonly KnowledgeEntry[]): AnswerFigur
   };
 }
 
-function verdict(met: boolean): string {
-  return met ? 'MET' : 'NOT MET';
-}
-
 function row(cells: readonly [string, string, string, string, string]): void {
   const [label, figure, baseline, goal, judged] = cells;
   console.log(
@@ -255,17 +232,11 @@ async function main(): Promise<void> {
   const priority = raisePriority();
   const temp = makeTempDir();
   try {
-    const seed = loadKnowledgeBase();
-    const generated = generateKnowledgeBase(seed, largeEntries);
-    const largePath = join(temp.dir, 'large.json');
-    writeFileSync(largePath, JSON.stringify(generated));
-    const ofGenerated = generated.slice(seed.length);
-    // Every 50th generated entry, asked verbatim and in other words, and the bundled ones.
-    const everyFiftieth = ofGenerated.filter((_entry, index) => index % 50 === 0);
+    const { seed, generated: ofGenerated, asked, path: largePath } = writeLargeBase(temp.dir);
+    // The questions whose answers are checked, also in other words (the same words reversed).
     const askedLarge = [
-      ...everyFiftieth,
-      ...everyFiftieth.map((entry) => ({ ...entry, question: reworded(entry.question) })),
-      ...seed,
+      ...asked,
+      ...asked.map((entry) => ({ ...entry, question: reworded(entry.question) })),
     ];
     const byBase = { small: { dir: join(temp.dir, 'small'), kb: defaultKnowledgeBasePath } };
     const largeBase = { dir: join(temp.dir, 'large'), kb: largePath };

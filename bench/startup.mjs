@@ -4,6 +4,8 @@
 // same browser profile. Figures: bytes by kind (what came over the network), the first paint and
 // the splash logo's paint after navigation, the script's evaluation time (from a trace), and how
 // long after the splash page's 2 s the chat input shows. Medians over BENCH_STARTUP_ROUNDS (3).
+// The bare typing page before and after, as the machine's floor: a busy machine leaves the timed
+// goals unjudged.
 import {
   browserSkipReason,
   buildWebApp,
@@ -13,6 +15,7 @@ import {
   startService,
 } from '../e2e/harness.mjs';
 import { mainThreadEvents, median, ms, traced, verdict } from './browser_measures.mjs';
+import { bareTypingFloorP99, machineFloor } from './machine_floor.mjs';
 
 const rounds = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
 if (!(Number.isInteger(rounds) && rounds >= 1 && rounds <= 9)) {
@@ -30,6 +33,8 @@ const splashMs = 2000;
 const goal = { splashPaintMs: 1000, scriptKb: 250, inputAfterSplashMs: 300 };
 const kinds = ['Document', 'Script', 'Font', 'Image', 'Stylesheet', 'Fetch', 'XHR', 'Other'];
 const neverAgain = ['Script', 'Font', 'Image'];
+// What the bare typing page's p99 per frame reads at 4x on a quiet machine.
+const quietFloorP99Ms = 4;
 
 const skip = browserSkipReason();
 if (skip !== null) {
@@ -175,7 +180,9 @@ const service = await startService();
 const browser = await launchBrowser();
 const cold = [];
 const repeat = [];
+const floors = [];
 try {
+  floors.push(await bareTypingFloorP99(browser, { rate: cpuRate }));
   for (let round = 0; round < rounds; round++) {
     const context = await browser.newContext(phone);
     await context.addInitScript((preloaded) => {
@@ -186,6 +193,7 @@ try {
     repeat.push(await visit(browser, context, `${service.url}/`));
     await context.close();
   }
+  floors.push(await bareTypingFloorP99(browser, { rate: cpuRate }));
 } finally {
   await browser.close();
   await service.stop();
@@ -239,9 +247,16 @@ const downloadedAgain = repeat.flatMap((visit) =>
   // A check that the file is unchanged costs a round trip too, so it counts.
   neverAgain.filter((kind) => visit.byKind[kind].fetched + visit.byKind[kind].revalidated > 0),
 );
+// Only the timed goals hang on a quiet machine; bytes and fetches do not.
+const floor = machineFloor({
+  figure: `the bare typing page's p99 per frame at ${cpuRate}x CPU`,
+  before: floors[0],
+  after: floors[1],
+  quietMs: quietFloorP99Ms,
+});
 console.log(
   `splash logo painted ${ms(splashPaint)} after navigation (goal ≤ ${goal.splashPaintMs} ms): ` +
-    verdict(splashPaint <= goal.splashPaintMs),
+    floor.judge(splashPaint <= goal.splashPaintMs),
 );
 console.log(
   `JavaScript transferred ${kb(scriptBytes)} (goal ≤ ${goal.scriptKb} KB): ` +
@@ -249,10 +264,11 @@ console.log(
 );
 console.log(
   `chat input shown ${ms(inputAfter)} after the splash page's 2 s (goal ≤ ${goal.inputAfterSplashMs} ms): ` +
-    verdict(inputAfter <= goal.inputAfterSplashMs),
+    floor.judge(inputAfter <= goal.inputAfterSplashMs),
 );
 console.log(
   `second visit asks the network for no JavaScript, font or image (goal: none): ` +
     (downloadedAgain.length === 0 ? 'none ' : `${[...new Set(downloadedAgain)].join(', ')} `) +
     verdict(downloadedAgain.length === 0),
 );
+console.log(floor.line);

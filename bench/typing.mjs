@@ -4,9 +4,10 @@
 // entries) x the CPU (full speed, and 4x slower: a mid-range phone). For each, a window of its
 // first seconds and one of its last (the page's clock is moved forward to get there), and, as the
 // baselines, the same text shown whole by a tap and typed by a bare page of its own (text nodes of
-// at most 100 characters, no app: the floor of the machine). From a Chromium trace: the main
-// thread's busy time per frame (p99, share over 16.7 ms) and per typed character (last / first
-// windows).
+// at most 100 characters, no app: the floor of the machine), before the app's cases and after
+// them. From a Chromium trace: the main thread's busy time per frame (p99, share over 16.7 ms) and
+// per typed character (last / first windows). A floor above its quiet figure leaves the goals
+// unjudged: the machine was busy.
 //
 // Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
 // afresh each run. The traces of the last case go to bench/results/.
@@ -39,8 +40,8 @@ import {
   shareOver,
   throttleCpu,
   traced,
-  verdict,
 } from './browser_measures.mjs';
+import { machineFloor } from './machine_floor.mjs';
 import { breakdown, breakdownKinds } from './trace_breakdown.mjs';
 
 const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 3);
@@ -50,6 +51,8 @@ if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
   );
 }
 const goal = { p99Ms: 12, overShare: 0.01, growth: 1.2 };
+// What the bare page's worst window reads at 4x on a quiet machine.
+const quietFloorP99Ms = 4;
 const judgedRate = 4;
 const rates = [1, judgedRate];
 const earlierEntries = [2, 5000];
@@ -240,13 +243,19 @@ buildWebApp({ quiet: true });
 const service = await startService();
 let browser;
 const cases = [];
+const floorsBefore = [];
 const floors = [];
 try {
   browser = await launchBrowser();
   for (const shape of answerShapes) {
+    floorsBefore.push({ shape, windows: await runBareCase(browser, shape) });
+  }
+  for (const shape of answerShapes) {
     for (const earlier of earlierEntries) {
       cases.push({ shape, earlier, windows: await runCase(browser, service, shape, earlier) });
     }
+  }
+  for (const shape of answerShapes) {
     floors.push({ shape, windows: await runBareCase(browser, shape) });
   }
 } finally {
@@ -267,8 +276,25 @@ const figures = {
     earlier,
     windows: withoutTraces(windows),
   })),
+  barePageBefore: floorsBefore.map(({ shape, windows }) => ({
+    shape,
+    windows: withoutTraces(windows),
+  })),
   barePage: floors.map(({ shape, windows }) => ({ shape, windows: withoutTraces(windows) })),
 };
+/** The bare page's worst p99 at the judged rate, over its shapes and windows. */
+const worstFloorP99 = (measured) =>
+  Math.max(
+    ...measured.flatMap(({ windows }) =>
+      ['first', 'last'].map((name) => windows[`${name} ${judgedRate}x`].p99),
+    ),
+  );
+const floor = machineFloor({
+  figure: `the bare page's worst p99 per frame at ${judgedRate}x CPU`,
+  before: worstFloorP99(floorsBefore),
+  after: worstFloorP99(floors),
+  quietMs: quietFloorP99Ms,
+});
 writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(figures, null, 2));
 
 console.log(
@@ -309,23 +335,29 @@ for (const { shape, earlier, windows } of cases) {
       `${shape}, ${earlier} entries, ${rate}x CPU: p99 ${ms(first.p99)} / ${ms(last.p99)}, ` +
         `over 16.7 ms ${percent(first.overShare)} / ${percent(last.overShare)} (first / last; ` +
         `goal ≤ ${goal.p99Ms} ms, ≤ ${percent(goal.overShare)}; shown whole: ${ms(whole.p99)}, ` +
-        `${percent(whole.overShare)}) ${verdict(framesMet)}; per character last/first ` +
-        `${growth.toFixed(2)} (goal ≤ ${goal.growth}) ${verdict(growthMet)}`,
+        `${percent(whole.overShare)}) ${floor.judge(framesMet)}; per character last/first ` +
+        `${growth.toFixed(2)} (goal ≤ ${goal.growth}) ${floor.judge(growthMet)}`,
     );
   }
 }
 const floorLines = [];
-for (const { shape, windows } of floors) {
-  for (const rate of rates) {
-    for (const name of [`first ${rate}x`, `last ${rate}x`]) {
-      table.push(tableRow(`bare page, ${shape}`, rate, windows[name]));
+for (const [when, measured] of [
+  ['before', floorsBefore],
+  ['after', floors],
+]) {
+  for (const { shape, windows } of measured) {
+    for (const rate of rates) {
+      for (const name of [`first ${rate}x`, `last ${rate}x`]) {
+        table.push(tableRow(`bare page ${when}, ${shape}`, rate, windows[name]));
+      }
     }
+    const [first, last] = [windows[`first ${judgedRate}x`], windows[`last ${judgedRate}x`]];
+    floorLines.push(
+      `bare page ${when} the app, ${shape}, ${judgedRate}x CPU: p99 ${ms(first.p99)} / ` +
+        `${ms(last.p99)}, over 16.7 ms ${percent(first.overShare)} / ${percent(last.overShare)} ` +
+        '(first / last)',
+    );
   }
-  const [first, last] = [windows[`first ${judgedRate}x`], windows[`last ${judgedRate}x`]];
-  floorLines.push(
-    `bare page, ${shape}, ${judgedRate}x CPU: p99 ${ms(first.p99)} / ${ms(last.p99)}, over 16.7 ms ` +
-      `${percent(first.overShare)} / ${percent(last.overShare)} (first / last)`,
-  );
 }
 const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)));
 for (const row of table) {
@@ -367,4 +399,5 @@ console.log(
   "this machine's floor, not judged: the least a page can do to type the text out, measured alike",
 );
 for (const line of floorLines) console.log(`  ${line}`);
-console.log(`all typing goals: ${verdict(allMet)}`);
+console.log(floor.line);
+console.log(`all typing goals: ${floor.judge(allMet)}`);

@@ -8,10 +8,12 @@ import { describe, it } from 'node:test';
 
 import { axeViolations, describeViolations } from './accessibility.mjs';
 import {
+  animationsEnded,
   browserSkipReason,
   byTestId,
   desktop,
   holdQuestions,
+  modalTitleFocused,
   phone,
   root,
   screenshot,
@@ -27,12 +29,6 @@ const linkedEntry = knowledge.find(({ answer }) => /https:\/\//.test(answer));
 const input = byTestId('chat-input');
 const dialog = byTestId('policy-dialog');
 const sheetPanel = byTestId('settings-panel');
-
-/** The page's animations (fades, the sheet's rise) have ended. */
-const settled = (page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 
 describe('axe-core on every screen state', { skip: browserSkipReason() ?? false }, () => {
   const app = useServiceAndBrowser();
@@ -62,7 +58,8 @@ describe('axe-core on every screen state', { skip: browserSkipReason() ?? false 
         await check('splash');
 
         await page.waitForSelector(dialog, { timeout: 10_000 });
-        await settled(page);
+        await modalTitleFocused(page, dialog);
+        await animationsEnded(page);
         await check('consent-dialog');
 
         await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -70,8 +67,8 @@ describe('axe-core on every screen state', { skip: browserSkipReason() ?? false 
         await check('chat-with-chips');
 
         await page.getByRole('button', { name: 'setting', exact: true }).click();
-        await page.locator(sheetPanel).waitFor();
-        await settled(page);
+        await modalTitleFocused(page, sheetPanel);
+        await animationsEnded(page);
         await check('settings-sheet');
         await page.keyboard.press('Escape');
         await page.locator(sheetPanel).waitFor({ state: 'detached' });

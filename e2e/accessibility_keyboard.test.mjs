@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { describeStop, focusStop, isNamedStop, pressUntil } from './accessibility.mjs';
-import { browserSkipReason, byTestId, desktop, root, useServiceAndBrowser } from './harness.mjs';
+import {
+  browserSkipReason,
+  byTestId,
+  desktop,
+  modalTitleFocused,
+  root,
+  useServiceAndBrowser,
+} from './harness.mjs';
 
 const knowledge = JSON.parse(
   readFileSync(join(root, 'server', 'data', 'knowledge_base.json'), 'utf8'),
@@ -24,12 +31,6 @@ const linkedEntry = knowledge.find(
 
 const dialog = byTestId('policy-dialog');
 const sheetPanel = byTestId('settings-panel');
-
-/** The page's animations (fades, the sheet's rise) have ended. */
-const settled = (page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 
 function assertNamed(stops) {
   const unnamed = stops.filter((stop) => !isNamedStop(stop));
@@ -49,8 +50,9 @@ describe('keyboard only', { skip: browserSkipReason() ?? false }, () => {
     context.on('page', (tab) => opened.push(tab));
     try {
       // The dialog takes the focus to a named place inside it.
+      // Keys go to the dialog from the moment its title has the focus, its fade still running.
       await page.waitForSelector(dialog, { timeout: 10_000 });
-      await settled(page);
+      await modalTitleFocused(page, dialog);
       const first = await focusStop(page, dialog);
       assert.equal(first.inside, true, `first focus ${describeStop(first)} is in the dialog`);
       assert.ok(isNamedStop(first), `first focus ${describeStop(first)} is named`);
@@ -161,9 +163,8 @@ describe('keyboard only', { skip: browserSkipReason() ?? false }, () => {
       // focus again.
       await pressUntil(page, 'Tab', (stop) => stop.testId === 'settings-button');
       await page.keyboard.press('Enter');
-      await page.locator(sheetPanel).waitFor();
-      await settled(page);
       const sheet = byTestId('settings-sheet-dialog');
+      await modalTitleFocused(page, sheet);
       const inSheet = [await focusStop(page, sheet)];
       for (let press = 0; press < 4; press++) {
         await page.keyboard.press('Tab');
@@ -182,6 +183,40 @@ describe('keyboard only', { skip: browserSkipReason() ?? false }, () => {
       await page.keyboard.press('Escape');
       await page.locator(sheetPanel).waitFor({ state: 'detached' });
       assert.equal((await focusStop(page)).testId, 'settings-button');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the dialog and the sheet take Tab and Escape from the moment they can be seen, their entrance still running', async () => {
+    const { page, context, errors } = await app.open({ consent: false, device: desktop });
+    try {
+      await page.waitForSelector(dialog, { timeout: 10_000 });
+      await page.keyboard.press('Tab');
+      const inDialog = await focusStop(page, dialog);
+      assert.ok(inDialog.inside && isNamedStop(inDialog), `Tab reached ${describeStop(inDialog)}`);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await page.locator(dialog).waitFor({ state: 'detached' });
+
+      const sheet = byTestId('settings-sheet-dialog');
+      const gear = page.getByRole('button', { name: 'setting', exact: true });
+      await gear.focus();
+      await page.keyboard.press('Enter');
+      await page.locator(sheetPanel).waitFor();
+      await page.keyboard.press('Tab');
+      const inSheet = await focusStop(page, sheet);
+      assert.ok(inSheet.inside && isNamedStop(inSheet), `Tab reached ${describeStop(inSheet)}`);
+      await page.keyboard.press('Escape');
+      await page.locator(sheetPanel).waitFor({ state: 'detached' });
+      assert.equal((await focusStop(page)).testId, 'settings-button');
+
+      // Escape closes it wherever the focus is, here nowhere in the sheet.
+      await page.keyboard.press('Enter');
+      await page.locator(sheetPanel).waitFor();
+      await page.evaluate(() => document.activeElement?.blur());
+      await page.keyboard.press('Escape');
+      await page.locator(sheetPanel).waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserSkipReason, byTestId, screenshot, useServiceAndBrowser } from './harness.mjs';
+import {
+  animationsEnded,
+  browserSkipReason,
+  byTestId,
+  modalTitleFocused,
+  screenshot,
+  useServiceAndBrowser,
+} from './harness.mjs';
 
 // The default site of the build (src/config.ts); the web opens the Chinese page.
 const policyPageUrl = 'https://www.qelvari.com/index/privacy_policy_zh';
@@ -37,12 +44,6 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
       return top?.closest('[data-testid="policy-dialog-backdrop"]') != null;
     });
 
-  /** The modal's fade-in (a CSS animation) has ended. */
-  const fadedIn = (page) =>
-    page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
-
   /** The page has drawn a frame, so anything a tap set going is on screen. */
   const nextFrame = (page) =>
     page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
@@ -62,7 +63,8 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
         };
       });
       assert.deepEqual(panel, { height: 340, background: 'rgb(255, 255, 255)', radius: 12 });
-      await fadedIn(page);
+      await modalTitleFocused(page, dialog);
+      await animationsEnded(page);
       await screenshot(page, 'consent-dialog');
 
       // A tap on the dimmed area and the back action (Escape on the web) leave it open.
@@ -173,7 +175,8 @@ describe('consent dialog and settings sheet', { skip: browserSkipReason() ?? fal
           window.innerHeight,
         sheetPanel,
       );
-      await fadedIn(page);
+      await modalTitleFocused(page, sheetPanel);
+      await animationsEnded(page);
       const panelBox = await page.locator(sheetPanel).boundingBox();
       const viewport = page.viewportSize();
       assert.equal(Math.round(panelBox.height), 150);

@@ -70,6 +70,24 @@ export function browserSkipReason() {
 }
 
 /**
+ * Why the browser would not draw Chinese as users' machines do, or null when it can: without a CJK
+ * font every Chinese character is an empty box, laid out narrower. Under CI a missing font fails.
+ */
+export function cjkFontMissingReason() {
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  } catch {
+    // no fontconfig: no font to find either
+  }
+  if (families.trim() !== '') return null;
+  const reason =
+    'no Chinese font (fc-list :lang=zh finds none): screenshots show empty boxes for Chinese text; install fonts-noto-cjk';
+  if (process.env.CI) throw new Error(reason);
+  return reason;
+}
+
+/**
  * Launches Chromium headless. Headless Chromium hides every scrollbar unless `showScrollbars`
  * asks to draw them as a browser on screen does.
  */
@@ -224,6 +242,27 @@ export async function answerQuestionsWith(page, envelope) {
 }
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
+
+/**
+ * Waits until the modal `selector` (the consent dialog, the settings sheet) holds the focus on its
+ * title: what a user sees before pressing a key in it. Its entrance may still be running.
+ */
+export function modalTitleFocused(page, selector) {
+  return page.waitForFunction((modal) => {
+    const focused = document.activeElement;
+    return (
+      focused?.getAttribute('role') === 'heading' &&
+      document.querySelector(modal)?.contains(focused) === true
+    );
+  }, selector);
+}
+
+/** Waits until the page's animations (fades, the sheet's rise) have ended, for a still picture. */
+export function animationsEnded(page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
 
 /**
  * In the page: how many conversation rows (`chat-row-<index>`, not their inner parts) are made.

@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { browserSkipReason, byTestId, root, screenshot, useServiceAndBrowser } from './harness.mjs';
+import {
+  browserSkipReason,
+  byTestId,
+  holdQuestions,
+  root,
+  screenshot,
+  useServiceAndBrowser,
+} from './harness.mjs';
 
 const seededWords = JSON.parse(
   readFileSync(join(root, 'server', 'data', 'recommendations.json'), 'utf8'),
@@ -43,6 +50,19 @@ describe('recommendation strip', { skip: browserSkipReason() ?? false }, () => {
       assert.equal(reportForm.get('word'), seededWords[1]);
       assert.equal((await reported.json()).code, 200);
 
+      // The question's request starts before the tap's report, as the page itself timed them.
+      const started = await page.evaluate(() =>
+        Object.fromEntries(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => [new URL(entry.name).pathname, entry.startTime]),
+        ),
+      );
+      assert.ok(
+        started['/api/chat/chat_api'] < started['/api/chatrec/statClickRecWord'],
+        `question at ${started['/api/chat/chat_api']} ms, report at ${started['/api/chatrec/statClickRecWord']} ms`,
+      );
+
       await page
         .locator(byTestId('chat-row-0'))
         .getByText(seededWords[1], { exact: true })
@@ -50,6 +70,19 @@ describe('recommendation strip', { skip: browserSkipReason() ?? false }, () => {
       assert.equal(await page.locator(input).inputValue(), '');
       await page.locator(byTestId('chat-row-1')).waitFor();
       await screenshot(page, 'recommendation-asked');
+
+      // A chip tapped while an answer is awaited is refused, and its tap is reported all the same.
+      const held = await holdQuestions(page);
+      await page.locator(byTestId('recommend-chip-0')).click();
+      await page.locator(byTestId('busy-dots')).waitFor();
+      const refusedReport = page.waitForRequest('**/api/chatrec/statClickRecWord');
+      await chip.click();
+      await page.getByText('我正在思考您的上一个问题，请稍等').waitFor();
+      assert.equal(
+        new URLSearchParams((await refusedReport).postData()).get('word'),
+        seededWords[1],
+      );
+      held.open();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

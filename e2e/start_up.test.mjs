@@ -12,7 +12,7 @@ import { browserSkipReason, byTestId, screenshot, useServiceAndBrowser } from '.
 const input = byTestId('chat-input');
 const dialog = byTestId('policy-dialog');
 // When the splash's timers fire, counted from its first showing (see splash_page.tsx and
-// platform/screen_preload.web.ts).
+// platform/app_lifecycle/screen_preload.web.ts).
 const builtBehindAtMs = 1200;
 const splashEndsAtMs = 2000;
 

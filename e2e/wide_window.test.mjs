@@ -4,18 +4,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserSkipReason, byTestId, desktop, phone, useServiceAndBrowser } from './harness.mjs';
+import {
+  animationsEnded,
+  browserSkipReason,
+  byTestId,
+  desktop,
+  modalTitleFocused,
+  phone,
+  useServiceAndBrowser,
+} from './harness.mjs';
 
 const input = byTestId('chat-input');
 const strip = byTestId('recommend-strip');
 const maxColumn = 720;
 const maxDialog = 560;
-
-/** The page's animations (fades, the sheet's rise) have ended. */
-const settled = (page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 
 async function box(page, selector) {
   const found = await page.locator(selector).first().boundingBox({ timeout: 5_000 });
@@ -86,8 +88,8 @@ describe('wide windows and the chip strip', { skip: browserSkipReason() ?? false
       assertCentredWithin(await box(page, strip), windowWidth, maxColumn, 'the chip strip');
 
       await page.getByRole('button', { name: 'setting', exact: true }).click();
-      await page.locator(byTestId('settings-panel')).waitFor();
-      await settled(page);
+      await modalTitleFocused(page, byTestId('settings-panel'));
+      await animationsEnded(page);
       assertCentredWithin(
         await box(page, byTestId('settings-panel')),
         windowWidth,
@@ -104,7 +106,8 @@ describe('wide windows and the chip strip', { skip: browserSkipReason() ?? false
     const first = await app.open({ consent: false, device: desktop });
     try {
       await first.page.waitForSelector(byTestId('policy-dialog'), { timeout: 10_000 });
-      await settled(first.page);
+      await modalTitleFocused(first.page, byTestId('policy-dialog'));
+      await animationsEnded(first.page);
       const panel = await box(first.page, byTestId('policy-dialog'));
       assertCentredWithin(panel, windowWidth, maxDialog, 'the consent dialog');
       const buttons = await span(first.page, [byTestId('policy-exit'), byTestId('policy-agree')]);

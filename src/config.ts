@@ -1,5 +1,5 @@
 import appJson from '../app.json';
-import { defaultApiBaseUrl } from './platform/default_api_base';
+import { defaultApiBaseUrl } from './platform/build/default_api_base';
 
 /** Build-time settings. Every value comes from an EXPO_PUBLIC_* variable, inlined by Expo's bundler. */
 export type Config = {

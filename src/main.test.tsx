@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app afresh */
-import type * as ScreenPreload from './platform/screen_preload';
+import type * as ScreenPreload from './platform/app_lifecycle/screen_preload';
 import type * as ChatProviders from './providers/chats_provider';
 import type * as PolicyDialogHost from './screens/policy_dialog_host';
 import { cleanupApp, freshApp } from './screens/__tests__/app_under_test';
@@ -41,9 +41,9 @@ function start({ colorScheme = 'light', preloadLeadMs }: Start = {}) {
     }),
   );
   if (preloadLeadMs !== undefined) {
-    (require('./platform/screen_preload') as typeof ScreenPreload).setChatScreenPreloadLeadForTests(
-      preloadLeadMs,
-    );
+    (
+      require('./platform/app_lifecycle/screen_preload') as typeof ScreenPreload
+    ).setChatScreenPreloadLeadForTests(preloadLeadMs);
   }
   const resumeRegistrations = { added: 0, removed: 0 };
   app.setResumeSourceForTests(() => {

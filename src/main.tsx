@@ -6,8 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appTitle } from './constants/chat_texts';
 import { colors } from './constants/palette';
-import { appHeader } from './platform/app_header';
-import { hasAppEnded, onAppRunChanged } from './platform/process_exit';
+import { appHeader } from './platform/screen_parts/app_header';
+import { hasAppEnded, onAppRunChanged } from './platform/app_lifecycle/process_exit';
 import { ChatProviderScope } from './providers/store_binding';
 import { appTheme } from './screens/app_theme';
 import { ChatScreen } from './screens/chat_screen';

@@ -15,7 +15,13 @@ export type ApiLimits = {
   rates: RateLimitSettings;
 };
 
-export type ApiContext = { store: Store; answerer: Answerer; limits: ApiLimits };
+export type ApiContext = {
+  store: Store;
+  answerer: Answerer;
+  limits: ApiLimits;
+  /** Told how long each answer took, from the question read to the answer stored. */
+  onAnswerTimed?: (seconds: number) => void;
+};
 
 type ApiRoute = {
   methods: readonly HTTPMethods[];
@@ -46,19 +52,22 @@ function idField(form: FormFields, name: string): number {
 }
 
 const healthEnvelope = success({ status: 'up' });
+const readyEnvelope = success({ status: 'ready' });
 
 const routes: readonly ApiRoute[] = [
   {
     methods: ['POST'],
     url: '/api/chat/chat_api',
     rate: 'questions',
-    async handle(body, { store, answerer, limits }) {
+    async handle(body, { store, answerer, limits, onAnswerTimed }) {
       const prompt = requiredField(formOf(body), 'prompt');
       if ([...prompt].length > limits.maxPromptChars) {
         throw new BadRequestError(`问题太长，请不要超过 ${limits.maxPromptChars} 个字`);
       }
+      const started = performance.now();
       const content = await answerer.answer(prompt);
-      const id = store.addAnswer(content);
+      const id = await store.addAnswer(content);
+      onAnswerTimed?.((performance.now() - started) / 1000);
       return success({ choices: [{ message: { id, content } }] });
     },
   },
@@ -67,7 +76,8 @@ const routes: readonly ApiRoute[] = [
     url: '/api/chatrec/getRecWordsData',
     async handle(body, { store }) {
       formOf(body);
-      return success(store.recommendations().map(({ id, rec_word }) => ({ id, rec_word })));
+      const items = await store.recommendations();
+      return success(items.map(({ id, rec_word }) => ({ id, rec_word })));
     },
   },
   {
@@ -78,7 +88,7 @@ const routes: readonly ApiRoute[] = [
       const fields = formOf(body);
       const id = idField(fields, 'id');
       const word = requiredField(fields, 'word');
-      if (!store.recordRecClick(id, word)) throw new BadRequestError('推荐问题不存在');
+      if (!(await store.recordRecClick(id, word))) throw new BadRequestError('推荐问题不存在');
       return success(null);
     },
   },
@@ -87,18 +97,27 @@ const routes: readonly ApiRoute[] = [
     url: '/api/chat/statClickUrl',
     rate: 'reports',
     async handle(body, { store }) {
-      if (!store.recordUrlClick(idField(formOf(body), 'id'))) {
+      if (!(await store.recordUrlClick(idField(formOf(body), 'id')))) {
         throw new BadRequestError('回答不存在');
       }
       return success(null);
     },
   },
   {
-    // A constant reply for load balancers and benchmarks; takes no form.
+    // Liveness: a constant reply, also for benchmarks; takes no form.
     methods: ['GET', 'POST'],
     url: '/api/health',
     async handle() {
       return healthEnvelope;
+    },
+  },
+  {
+    // For a load balancer: 503 while the store cannot serve, and (as every route) while stopping.
+    methods: ['GET', 'POST'],
+    url: '/api/ready',
+    async handle(_body, { store }) {
+      await store.checkReady();
+      return readyEnvelope;
     },
   },
 ];

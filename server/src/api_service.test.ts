@@ -2,24 +2,24 @@ import { setDeveloperLogSinkForTests } from '../../src/platform/developer_log';
 import { HttpException } from '../../src/services/api_errors';
 import { ApiService, setServiceEndpointForTests } from '../../src/services/api_service';
 import { loadRecommendations } from './recommendations';
-import { Store } from './store';
+import { SqliteStore } from './sqlite_store';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
 
 // The app's own client against the running service: the wire protocol seen from both ends.
 const temp = makeTempDir();
 let service: RunningService;
-let store: Store;
+let store: SqliteStore;
 
 beforeAll(async () => {
   service = await startService({ ...defaultOptions(temp.dir), maxPromptChars: 100 });
-  store = Store.open(service.options.dbPath);
+  store = SqliteStore.open(service.options.dbPath);
   setServiceEndpointForTests({ baseUrl: `${service.origin}/api` });
   setDeveloperLogSinkForTests(() => {});
 });
 
 afterAll(async () => {
   setDeveloperLogSinkForTests(undefined);
-  store.close();
+  await store.close();
   await service.close();
   temp.remove();
 });
@@ -30,7 +30,9 @@ describe('ApiService against the service', () => {
     expect(items.map((item) => [item.word, item.position])).toEqual(
       loadRecommendations().map((word, position) => [word, position]),
     );
-    expect(items.map((item) => item.id)).toEqual(store.recommendations().map((r) => String(r.id)));
+    expect(items.map((item) => item.id)).toEqual(
+      (await store.recommendations()).map((r) => String(r.id)),
+    );
   });
 
   it('answers a question with a stored answer whose links the app can report', async () => {
@@ -41,7 +43,7 @@ describe('ApiService against the service', () => {
     expect(answer.id).toMatch(/^[1-9][0-9]*$/);
 
     await ApiService.statClickUrl(answer.id);
-    expect(store.answerClicks()).toEqual([
+    expect(await store.answerClicks()).toEqual([
       { id: Number(answer.id), content: answer.content, clicks: 1 },
     ]);
   });
@@ -49,7 +51,7 @@ describe('ApiService against the service', () => {
   it('stores a tap on a recommendation with its word', async () => {
     const [first] = await ApiService.getRecommendData();
     await ApiService.statClickRecWord(first.id, first.word);
-    expect(store.recommendationClicks()[0]).toEqual({
+    expect((await store.recommendationClicks())[0]).toEqual({
       id: Number(first.id),
       rec_word: first.word,
       clicks: 1,

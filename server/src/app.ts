@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { Answerer } from './answerers/answerer';
+import { adminGuard } from './admin/admin_guard';
 import { registerAdmin } from './admin/admin_routes';
 import { allowedMethods, registerApiRoutes } from './api_routes';
 import { clientErrorReplier, requireHostHeader } from './client_errors';
@@ -19,18 +20,27 @@ import {
   UnsupportedMediaTypeError,
 } from './errors';
 import { parseForm } from './form_body';
+import { registerMetricsRoute, ServiceMetrics } from './metrics';
+import { openStore } from './open_store';
 import { originGuard } from './origin_guard';
 import { isApiPath, pathOf } from './paths';
 import { registerRateLimiter } from './rate_limits';
+import { connectRedis } from './redis_connection';
 import { registerSecurityHeaders } from './security_headers';
 import type { RateLimitSettings, Settings } from './settings';
 import { refuseRequestsWhileClosing } from './shutdown';
-import { Store } from './store';
+import type { Store } from './store';
 import { registerWeb } from './web';
 
 export type AppOptions = {
-  /** SQLite file; created and migrated on start. */
+  /** SQLite file; created and migrated on start. Unused with a database URL. */
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file, shared with every instance given the same URL. */
+  databaseUrl?: string;
+  /** The longest one wait on PostgreSQL may take. */
+  databaseTimeoutMs: number;
+  /** Rate limits counted in Redis, one count across all instances. */
+  redisUrl?: string;
   /** The web build to serve at "/". */
   webDir: string;
   answerer: Answerer;
@@ -52,6 +62,16 @@ export type AppOptions = {
   /** Receives one line per request and one per server-side failure. */
   log: (line: string) => void;
 };
+
+/** Where the store and the shared rate limits are, as the service's settings give them. */
+export function sharedPartsFrom(settings: Settings) {
+  return {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databaseTimeoutMs: settings.databaseTimeoutMs,
+    redisUrl: settings.redisUrl,
+  } satisfies Partial<AppOptions>;
+}
 
 /** The request limits and guards of `AppOptions`, as the service's settings give them. */
 export function requestLimitsFrom(settings: Settings) {
@@ -93,25 +113,36 @@ function sendFailure(reply: FastifyReply, error: ServiceError): FastifyReply {
   return reply.code(error.status).send(failure(error.status, error.msg));
 }
 
-/** Builds the service: API routes, the web build, storage. Call `listen` on the result. */
+/**
+ * Builds the service: API routes, the web build, storage, metrics. Call `listen` on the result.
+ * A PostgreSQL that cannot be reached yet is waited for (see `openStore`).
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const store = Store.open(options.dbPath, {
+  let store: Store | undefined;
+  const metrics = new ServiceMetrics(() => store?.poolUse());
+  store = await openStore(options, options.recommendations, {
+    log: options.log,
     onWriteError: (error) => options.log(`error answers not written: ${String(error)}`),
+    onWriteTimed: (seconds) => metrics.observeStoreWrite(seconds),
   });
   try {
-    store.seedRecommendations(options.recommendations);
-    return await assemble(store, options);
+    return await assemble(store, metrics, options);
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 }
 
-async function assemble(store: Store, options: AppOptions): Promise<FastifyInstance> {
+async function assemble(
+  store: Store,
+  metrics: ServiceMetrics,
+  options: AppOptions,
+): Promise<FastifyInstance> {
   // Method, path without query, status, latency: never a body, so never a question or a key.
   const logRequest = (request: FastifyRequest, reply: FastifyReply): void => {
     const latency = reply.elapsedTime.toFixed(1);
     options.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${latency}ms`);
+    metrics.countRequest(request.routeOptions.url, request.method, reply.statusCode);
   };
   const app = Fastify({
     logger: false,
@@ -138,13 +169,21 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
       logRequest(request, reply as FastifyReply);
     },
   });
-  app.addHook('onClose', async () => store.close());
+  const shared =
+    options.redisUrl === undefined ? undefined : connectRedis(options.redisUrl, options.log);
+  app.addHook('onClose', async () => {
+    shared?.close();
+    await store.close();
+  });
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
   refuseRequestsWhileClosing(app);
   app.addHook('onRequest', requireHostHeader);
   app.addHook('onRequest', originGuard(options.allowedOrigins));
   await registerSecurityHeaders(app);
-  await registerRateLimiter(app);
+  await registerRateLimiter(app, {
+    redis: shared?.redis,
+    onLimited: (request) => metrics.countRateLimited(request.routeOptions.url),
+  });
 
   // Only strict UTF-8 forms are read; every other body type is refused with 415.
   app.removeAllContentTypeParsers();
@@ -167,8 +206,11 @@ async function assemble(store: Store, options: AppOptions): Promise<FastifyInsta
     store,
     answerer: options.answerer,
     limits: { maxPromptChars: options.maxPromptChars, rates: options.rateLimits },
+    onAnswerTimed: (seconds) => metrics.observeAnswer(seconds),
   });
-  registerAdmin(app, { dbPath: options.dbPath, token: options.adminToken });
+  const guard = adminGuard(options.adminToken);
+  registerAdmin(app, { store, token: options.adminToken, guard });
+  registerMetricsRoute(app, metrics, guard);
   const webFallback = await registerWeb(app, options.webDir);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { Answerer } from './answerers/answerer';
-import { Store } from './store';
+import { SqliteStore } from './sqlite_store';
 import {
   defaultOptions,
   formContentType,
@@ -12,7 +12,7 @@ import {
 const hasChinese = /\p{Script=Han}/u;
 const temp = makeTempDir();
 let service: RunningService;
-let store: Store;
+let store: SqliteStore;
 
 // Answers like the knowledge base, but fails outright for one question: a bug in one request.
 const crashingAnswerer: Answerer = {
@@ -29,14 +29,14 @@ beforeAll(async () => {
     maxPromptChars: 10,
     maxBodyBytes: 16384,
   });
-  store = Store.open(service.options.dbPath);
+  store = SqliteStore.open(service.options.dbPath);
   // One stored answer, so that reports naming another id are refused for the right reason.
   await postForm(service.origin + '/api/chat/chat_api', 'prompt=hi');
-  expect(store.counts().answers).toBe(1);
+  expect((await store.counts()).answers).toBe(1);
 });
 
 afterAll(async () => {
-  store.close();
+  await store.close();
   await service.close();
   temp.remove();
 });
@@ -109,12 +109,12 @@ describe('bad input', () => {
     ],
     ['an answerer that crashes', 500, { path: chat, body: 'prompt=crash' }],
   ])('%s gets status %i, a Chinese message and stores nothing', async (_name, status, request) => {
-    const before = store.counts();
+    const before = await store.counts();
     const response = await send(request);
     const envelope = await response.json();
     expect(response.status).toBe(status);
     expect(envelope).toEqual({ code: status, msg: expect.stringMatching(hasChinese), data: null });
-    expect(store.counts()).toEqual(before);
+    expect(await store.counts()).toEqual(before);
   });
 
   it('names the allowed methods on 405', async () => {

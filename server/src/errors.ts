@@ -108,6 +108,13 @@ export class ShuttingDownError extends ServiceError {
   }
 }
 
+/** The database did not answer (stopped, restarting, unreachable, too slow). */
+export class StoreUnavailableError extends ServiceError {
+  constructor(detail: string) {
+    super(503, '数据存储暂时不可用，请稍后再试', detail);
+  }
+}
+
 /** The answer source did not finish within its time limit. */
 export class UpstreamTimeoutError extends ServiceError {
   constructor(limitMs: number) {

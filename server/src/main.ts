@@ -7,12 +7,15 @@ import { ChatCompletionsAnswerer } from './answerers/chat_completions';
 import { GroundedAnswerer } from './answerers/grounded_answerer';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
-import { buildApp, requestLimitsFrom } from './app';
+import { loadSharedKnowledgeBase } from './answerers/shared_knowledge_base_loader';
+import { buildApp, requestLimitsFrom, sharedPartsFrom } from './app';
+import { describeDatabaseUrl } from './postgres/database_url';
 import { loadRecommendations } from './recommendations';
+import { describeRedisUrl } from './redis_connection';
 import { readSettings, type Settings } from './settings';
 import { stopOnSignals } from './shutdown';
 
-type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): void };
+type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): Promise<void> };
 
 // With an upstream, the knowledge base still answers what it matches with confidence and gives
 // the model its closest entries for the rest.
@@ -20,11 +23,17 @@ async function answerSourceFor(
   settings: Settings,
   log: (line: string) => void,
 ): Promise<AnswerSource> {
-  const knowledgeBase = await loadKnowledgeBase(
-    indexPathFor(settings.dbPath),
-    settings.kbPath,
-    log,
-  );
+  const indexPath = indexPathFor(settings.dbPath);
+  const knowledgeBase =
+    settings.databaseUrl === undefined
+      ? await loadKnowledgeBase(indexPath, settings.kbPath, log)
+      : await loadSharedKnowledgeBase({
+          indexPath,
+          kbPath: settings.kbPath,
+          databaseUrl: settings.databaseUrl,
+          timeoutMs: settings.databaseTimeoutMs,
+          log,
+        });
   if (settings.upstream === undefined) return knowledgeBase;
   return {
     ...knowledgeBase,
@@ -47,7 +56,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(settings.dbPath), { recursive: true });
   const source = await answerSourceFor(settings, log);
   const app = await buildApp({
-    dbPath: settings.dbPath,
+    ...sharedPartsFrom(settings),
     webDir: settings.webDir,
     answerer: source.answerer,
     recommendations: loadRecommendations(),
@@ -61,7 +70,14 @@ async function main(): Promise<void> {
     settings.upstream === undefined
       ? 'knowledge base'
       : 'knowledge base, and the chat-completions upstream for the rest';
-  console.log(`Answers from the ${kind}; database ${settings.dbPath}`);
+  const database =
+    settings.databaseUrl === undefined
+      ? settings.dbPath
+      : describeDatabaseUrl(settings.databaseUrl);
+  console.log(`Answers from the ${kind}; database ${database}`);
+  if (settings.redisUrl !== undefined) {
+    console.log(`Rate limits shared in Redis ${describeRedisUrl(settings.redisUrl)}`);
+  }
   if (settings.adminToken !== undefined) console.log('Operator page on at /admin');
   // Since the process started, loading included: what an operator waits for after a restart.
   console.log(`Started in ${performance.now().toFixed(0)} ms`);

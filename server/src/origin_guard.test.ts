@@ -1,19 +1,19 @@
 import { rawRequest } from './raw_http';
-import { Store } from './store';
+import { SqliteStore } from './sqlite_store';
 import { defaultOptions, makeTempDir, type RunningService, startService } from './test_service';
 
 const temp = makeTempDir();
 const listedOrigin = 'https://app.qelvari.example';
 let service: RunningService;
-let store: Store;
+let store: SqliteStore;
 
 beforeAll(async () => {
   service = await startService({ ...defaultOptions(temp.dir), allowedOrigins: [listedOrigin] });
-  store = Store.open(service.options.dbPath);
+  store = SqliteStore.open(service.options.dbPath);
 });
 
 afterAll(async () => {
-  store.close();
+  await store.close();
   await service.close();
   temp.remove();
 });
@@ -27,7 +27,7 @@ describe('cross-site requests', () => {
     ['a sandboxed page', ['Origin: null']],
     ['a browser that marks it cross-site', ['Sec-Fetch-Site: cross-site']],
   ])('from %s get a 403 envelope and store nothing', async (_name, headers) => {
-    const before = store.counts();
+    const before = await store.counts();
     const reply = await rawRequest(service.origin, {
       path: '/api/chat/chat_api',
       headers: [form, ...headers],
@@ -39,7 +39,7 @@ describe('cross-site requests', () => {
       msg: expect.stringMatching(/其他网站/),
       data: null,
     });
-    expect(store.counts()).toEqual(before);
+    expect(await store.counts()).toEqual(before);
   });
 
   it.each<[string, () => readonly string[]]>([

@@ -19,6 +19,22 @@ describe('settings', () => {
       rateLimits: { windowMs: 60000, questions: 30, reports: 120 },
       trustedProxyHops: 0,
       adminToken: undefined,
+      databaseUrl: undefined,
+      databaseTimeoutMs: 5000,
+      redisUrl: undefined,
+    });
+  });
+
+  it('reads the shared store and rate limits, the database wait within the request limit', () => {
+    const settings = readSettings({
+      QELVARI_DATABASE_URL: 'postgres://q:secret@db.internal:5432/qelvari?sslmode=require',
+      QELVARI_REDIS_URL: 'redis://cache.internal:6379',
+      QELVARI_REQUEST_TIMEOUT_MS: '3000',
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://q:secret@db.internal:5432/qelvari?sslmode=require',
+      databaseTimeoutMs: 3000,
+      redisUrl: 'redis://cache.internal:6379',
     });
   });
 
@@ -81,6 +97,9 @@ describe('settings', () => {
     [{ QELVARI_ALLOWED_ORIGINS: 'app.example' }],
     [{ QELVARI_RATE_WINDOW_MS: '0' }],
     [{ QELVARI_ADMIN_TOKEN: 'short' }],
+    [{ QELVARI_DATABASE_URL: 'mysql://db/qelvari' }],
+    [{ QELVARI_REDIS_URL: 'http://cache:6379' }],
+    [{ QELVARI_REQUEST_TIMEOUT_MS: '1000', QELVARI_DATABASE_TIMEOUT_MS: '2000' }],
     [{ QELVARI_ADMIN_TOKEN: 'sixteen chars or more' }],
     [
       {

@@ -35,6 +35,12 @@ export type Settings = {
   trustedProxyHops: number;
   /** Present when the operator's page at /admin is on. */
   adminToken: string | undefined;
+  /** Present when the store is PostgreSQL (shared by instances) instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** The longest one wait on PostgreSQL may take before the request gets a 503 envelope. */
+  databaseTimeoutMs: number;
+  /** Present when rate limits are counted in Redis, one count across all instances. */
+  redisUrl: string | undefined;
 };
 
 export class SettingsError extends Error {
@@ -135,9 +141,37 @@ function adminToken(env: Env): string | undefined {
   return token;
 }
 
+// The URL is checked by its scheme only: the rest (sslmode, host lists …) is the client's to read,
+// and an error message here could echo its password.
+function serviceUrl(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const url = text(env, name, '');
+  if (url === '') return undefined;
+  if (!schemes.some((scheme) => url.toLowerCase().startsWith(`${scheme}://`))) {
+    throw new SettingsError(
+      `${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`,
+    );
+  }
+  return url;
+}
+
+function database(env: Env, requestTimeoutMs: number) {
+  return {
+    databaseUrl: serviceUrl(env, 'QELVARI_DATABASE_URL', ['postgres', 'postgresql']),
+    // Within the request's own limit, so that the 503 envelope comes before the client gives up.
+    databaseTimeoutMs: whole(
+      env,
+      'QELVARI_DATABASE_TIMEOUT_MS',
+      Math.min(5000, requestTimeoutMs),
+      1,
+      requestTimeoutMs,
+    ),
+  };
+}
+
 /** Reads and checks the settings; every one has a default but the upstream model. */
 export function readSettings(env: Env): Settings {
   const maxPromptChars = whole(env, 'QELVARI_MAX_PROMPT_CHARS', 2000, 1, 1000000);
+  const limits = timeouts(env);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8787, 0, 65535),
@@ -153,7 +187,7 @@ export function readSettings(env: Env): Settings {
       64,
       100 * 1024 * 1024,
     ),
-    ...timeouts(env),
+    ...limits,
     shutdownGraceMs: whole(env, 'QELVARI_SHUTDOWN_GRACE_MS', 10000, 0, maxTimerMs),
     allowedOrigins: origins(env, 'QELVARI_ALLOWED_ORIGINS'),
     rateLimits: {
@@ -163,5 +197,7 @@ export function readSettings(env: Env): Settings {
     },
     trustedProxyHops: whole(env, 'QELVARI_TRUSTED_PROXY_HOPS', 0, 0, 100),
     adminToken: adminToken(env),
+    ...database(env, limits.requestTimeoutMs),
+    redisUrl: serviceUrl(env, 'QELVARI_REDIS_URL', ['redis', 'rediss']),
   };
 }

@@ -14,14 +14,15 @@ function row(id: string, clicks: string, label: string): string {
 }
 
 /** The tap reports as two plain-text tables: per recommendation, and per answer with taps. */
-export function formatStats(store: Store): string {
-  const answers = store.answerClicks();
+export async function formatStats(store: Store): Promise<string> {
+  const [recommendations, answers] = await Promise.all([
+    store.recommendationClicks(),
+    store.answerClicks(),
+  ]);
   return [
     '推荐问题点击 (clicks per recommendation)',
     row('id', 'clicks', 'rec_word'),
-    ...store
-      .recommendationClicks()
-      .map((item) => row(String(item.id), String(item.clicks), item.rec_word)),
+    ...recommendations.map((item) => row(String(item.id), String(item.clicks), item.rec_word)),
     '',
     '回答中的链接点击 (clicks per answer)',
     row('id', 'clicks', 'content'),

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { KnowledgeBaseAnswerer } from './answerers/knowledge_base';
 import { importKnowledgeBaseNow } from './answerers/knowledge_import';
 import { KnowledgeIndex } from './answerers/knowledge_index';
-import { type AppOptions, buildApp, requestLimitsFrom } from './app';
+import { type AppOptions, buildApp, requestLimitsFrom, sharedPartsFrom } from './app';
 import { loadRecommendations } from './recommendations';
 import { readSettings } from './settings';
 
@@ -51,6 +51,7 @@ export function bundledKnowledgeBaseAnswerer(): KnowledgeBaseAnswerer {
 /** The defaults a test starts from: the bundled data, no web build, the service's own limits. */
 export function defaultOptions(dir: string): AppOptions {
   return {
+    ...sharedPartsFrom(readSettings({})),
     dbPath: join(dir, 'qelvari.db'),
     webDir: join(dir, 'no-web-build'),
     answerer: bundledKnowledgeBaseAnswerer(),
@@ -95,11 +96,15 @@ const repositoryRoot = join(__dirname, '..', '..');
 
 /**
  * Starts the service process on a free loopback port with `env` added to this process's own
- * environment; stderr is passed through. `keepOutput` keeps all it prints, request log included.
+ * environment; stderr is passed through. `keepOutput` keeps all it prints, request log included;
+ * `onOutput` is given all of it as it comes.
  */
 export function startServiceProcess(
   env: Record<string, string>,
-  { keepOutput = false } = {},
+  {
+    keepOutput = false,
+    onOutput,
+  }: { keepOutput?: boolean; onOutput?: (chunk: string) => void } = {},
 ): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
@@ -112,6 +117,7 @@ export function startServiceProcess(
     let listening = false;
     // Read to the end even once listening: a full pipe would stall the service's request log.
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      onOutput?.(chunk);
       if (listening && !keepOutput) return;
       output += chunk;
       if (listening) return;

@@ -1,5 +1,5 @@
 import { logFailure } from '../platform/developer_log';
-import { exitProcess } from '../platform/process_exit';
+import { exitProcess } from '../platform/app_lifecycle/process_exit';
 import type { RecommendProvider } from '../providers/recommend_provider';
 import { SharedPreferenceManager } from '../services/shared_preference_manager';
 import { UmengManager } from '../services/umeng_manager';

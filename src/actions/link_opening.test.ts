@@ -1,6 +1,6 @@
-import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
+import { setAnalyticsChannelForTests } from '../platform/analytics/analytics_channel';
 import { setDeveloperLogSinkForTests } from '../platform/developer_log';
-import { setUrlLauncherForTests } from '../platform/url_launcher';
+import { setUrlLauncherForTests } from '../platform/links/url_launcher';
 import { answerJson, ScriptedServer } from '../services/__tests__/scripted_server';
 import { ApiService, setServiceEndpointForTests } from '../services/api_service';
 import type { Link } from '../widgets/link_detection';

@@ -1,5 +1,5 @@
 import { dropLoggedFailure } from '../platform/developer_log';
-import { canOpenUrl, openUrl } from '../platform/url_launcher';
+import { canOpenUrl, openUrl } from '../platform/links/url_launcher';
 import { ApiService } from '../services/api_service';
 import { UmengManager } from '../services/umeng_manager';
 import type { Link } from '../widgets/link_detection';

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { isIOS } from '../platform/platform_info';
-import { openUrl } from '../platform/url_launcher';
+import { isIOS } from '../platform/build/platform_info';
+import { openUrl } from '../platform/links/url_launcher';
 
 /** The platform's address of the privacy policy on the maker's site. */
 export function privacyPolicyAddress(): string {

@@ -1,9 +1,9 @@
 import { RecommendModel } from '../models/recommend_model';
-import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
-import { setBuildNumberSourceForTests } from '../platform/build_info';
+import { setAnalyticsChannelForTests } from '../platform/analytics/analytics_channel';
+import { setBuildNumberSourceForTests } from '../platform/build/build_info';
 import { setDeveloperLogSinkForTests } from '../platform/developer_log';
-import { MemoryPreferenceBackend } from '../platform/memory_preference_backend';
-import { setPreferenceBackendForTests } from '../platform/preference_store';
+import { MemoryPreferenceBackend } from '../platform/storage/memory_preference_backend';
+import { setPreferenceBackendForTests } from '../platform/storage/preference_store';
 import { ChatProvider } from '../providers/chats_provider';
 import { RecommendProvider } from '../providers/recommend_provider';
 import { HttpException } from '../services/api_errors';

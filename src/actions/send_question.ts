@@ -5,9 +5,9 @@ import {
 } from '../constants/chat_texts';
 import type { ChatModel } from '../models/chat_model';
 import { userSpeaker } from '../models/chat_model';
-import { announce } from '../platform/announcer';
+import { announce } from '../platform/accessibility/announcer';
 import { logFailure } from '../platform/developer_log';
-import { afterNextPaint } from '../platform/next_paint';
+import { afterNextPaint } from '../platform/paint_timing/next_paint';
 import type { ChatProvider } from '../providers/chats_provider';
 import { rowLabel } from '../widgets/row_accessibility';
 

@@ -1,4 +1,4 @@
-import { moveFocusTo } from '../platform/accessibility_focus';
+import { moveFocusTo } from '../platform/accessibility/accessibility_focus';
 
 /** What can hold the keyboard focus: a mounted text input. */
 export type Focusable = { blur(): void };

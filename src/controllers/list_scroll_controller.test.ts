@@ -1,5 +1,5 @@
-import type { FrameSource } from '../platform/frame_clock';
-import { easeOut } from './ease_out';
+import type { FrameSource } from '../platform/animation/frame_clock';
+import { easeOut } from '../utils/ease_out';
 import { ListScrollController } from './list_scroll_controller';
 
 /** Frames that run only when the test says so, at the time it sets. */

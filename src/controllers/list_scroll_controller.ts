@@ -1,8 +1,8 @@
-import type { FrameSource } from '../platform/frame_clock';
-import { hostFrames } from '../platform/frame_clock';
-import { startListScroll } from '../platform/list_scroll_animation';
-import type { Scrollable, StopScroll } from '../platform/list_scroll_animation_core';
-import type { BezierCurve } from './ease_out';
+import type { FrameSource } from '../platform/animation/frame_clock';
+import { hostFrames } from '../platform/animation/frame_clock';
+import { startListScroll } from '../platform/animation/list_scroll_animation';
+import type { Scrollable, StopScroll } from '../platform/animation/list_scroll_animation_core';
+import type { BezierCurve } from '../utils/ease_out';
 
 /**
  * A list's scroll position as last measured (viewport height, content height, offset) and an

@@ -1,4 +1,4 @@
-import { easeOut } from './ease_out';
+import { easeOut } from '../utils/ease_out';
 import type { ListScrollController } from './list_scroll_controller';
 
 /** How long the scroll to the end of the conversation takes. */

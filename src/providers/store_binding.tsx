@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { perAppStart } from '../platform/process_exit';
+import { perAppStart } from '../platform/app_lifecycle/process_exit';
 import { ChatProvider } from './chats_provider';
 import type { Listenable } from './listenable';
 

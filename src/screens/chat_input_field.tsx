@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { inputHint, inputMaxLength } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
-import { lengthLimitRule, watchComposition } from '../platform/text_composition';
+import { lengthLimitRule, watchComposition } from '../platform/keyboard/text_composition';
 import { useStoreVersion } from '../providers/store_binding';
 import type { FocusNode } from '../controllers/focus_node';
 import type { TextRange } from '../controllers/input_limit';

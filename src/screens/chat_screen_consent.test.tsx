@@ -2,9 +2,9 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type { RecommendModel } from '../models/recommend_model';
-import type * as AnalyticsChannel from '../platform/analytics_channel';
-import type * as BuildInfo from '../platform/build_info';
-import type * as ProcessExit from '../platform/process_exit';
+import type * as AnalyticsChannel from '../platform/analytics/analytics_channel';
+import type * as BuildInfo from '../platform/build/build_info';
+import type * as ProcessExit from '../platform/app_lifecycle/process_exit';
 import type { Deferred } from './__tests__/app_under_test';
 import { cleanupApp, deferred, freshApp } from './__tests__/app_under_test';
 import { tapBackdrop } from './__tests__/backdrop_tap';
@@ -40,23 +40,27 @@ async function startChat({ policy = null, buildNumbers = ['1'], strict = false }
     require('@react-native-async-storage/async-storage') as typeof AsyncStorageModule;
   if (policy !== null) await AsyncStorage.setItem(policyKey, policy);
   let buildNumberCalls = 0;
-  (require('../platform/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(async () => {
-    const answer = buildNumbers[Math.min(buildNumberCalls++, buildNumbers.length - 1)];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-
-  const effects: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
-    {
-      invokeMethod: async (method, args) => {
-        effects.push(method === 'onEvent' ? String(args[0]) : method);
-      },
+  (require('../platform/build/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(
+    async () => {
+      const answer = buildNumbers[Math.min(buildNumberCalls++, buildNumbers.length - 1)];
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
   );
-  (require('../platform/process_exit') as typeof ProcessExit).setProcessExitForTests((code) => {
-    effects.push(`exit ${code}`);
+
+  const effects: string[] = [];
+  (
+    require('../platform/analytics/analytics_channel') as typeof AnalyticsChannel
+  ).setAnalyticsChannelForTests({
+    invokeMethod: async (method, args) => {
+      effects.push(method === 'onEvent' ? String(args[0]) : method);
+    },
   });
+  (require('../platform/app_lifecycle/process_exit') as typeof ProcessExit).setProcessExitForTests(
+    (code) => {
+      effects.push(`exit ${code}`);
+    },
+  );
   const log: string[] = [];
   app.setDeveloperLogSinkForTests((line) => void log.push(line));
 

@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app afresh */
 import type { AppStateStatus } from 'react-native';
 
-import type * as AnalyticsChannel from '../platform/analytics_channel';
-import type * as BuildInfo from '../platform/build_info';
-import type * as ProcessExit from '../platform/process_exit';
+import type * as AnalyticsChannel from '../platform/analytics/analytics_channel';
+import type * as BuildInfo from '../platform/build/build_info';
+import type * as ProcessExit from '../platform/app_lifecycle/process_exit';
 import { cleanupApp, deferred, freshApp } from './__tests__/app_under_test';
 
 jest.mock(
@@ -32,13 +32,13 @@ async function launchAndAsk() {
 
   const firstBuildNumber = deferred<string>();
   let buildNumberCalls = 0;
-  (require('../platform/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(() =>
+  (require('../platform/build/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(() =>
     buildNumberCalls++ === 0 ? firstBuildNumber.promise : Promise.resolve('1'),
   );
   const analytics: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
-    { invokeMethod: async (method) => void analytics.push(method) },
-  );
+  (
+    require('../platform/analytics/analytics_channel') as typeof AnalyticsChannel
+  ).setAnalyticsChannelForTests({ invokeMethod: async (method) => void analytics.push(method) });
   const fetches = jest.spyOn(app.ApiService, 'getRecommendData').mockResolvedValue([]);
   jest.spyOn(app.ApiService, 'sendMessageByChatApi').mockResolvedValue([]);
 
@@ -83,8 +83,7 @@ describe('"退出" on a phone, and the return to the app', () => {
     expect(launch.rowCount()).toBe(1);
 
     await launch.exit();
-    expect(launch.shows('policy-dialog')).toBe(false);
-    expect(launch.shows('chat-input')).toBe(false);
+    expect(launch.screen().toJSON()).toBeNull();
     // Pulled to the app switcher and left there: still nothing on screen.
     await launch.moveApp('inactive', 'background');
     expect(launch.shows('chat-input')).toBe(false);
@@ -103,16 +102,49 @@ describe('"退出" on a phone, and the return to the app', () => {
     expect(launch.fetches).not.toHaveBeenCalled();
   });
 
+  it('on iOS stays blank while the notification centre is pulled down over it and put back', async () => {
+    const launch = await launchAndAsk();
+    await launch.exit();
+    await launch.moveApp('inactive', 'active');
+    expect(launch.screen().toJSON()).toBeNull();
+    await launch.moveApp('inactive', 'background', 'active');
+    expect(launch.shows('splash')).toBe(true);
+  });
+
+  it('on iOS starts anew without the red notices that were waiting when the app ended', async () => {
+    const launch = await launchAndAsk();
+    const pressSend = () =>
+      launch.app.rntl.fireEvent.press(
+        launch.screen().getByTestId('send-button', { includeHiddenElements: true }),
+      );
+    // Nothing to send: two notices, the second waiting behind the first.
+    await launch.app.rntl.act(async () => {
+      pressSend();
+      pressSend();
+    });
+    expect(launch.screen().getAllByTestId('notice', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+
+    await launch.exit();
+    await launch.moveApp('inactive', 'background', 'active');
+    expect(launch.shows('splash')).toBe(true);
+    expect(launch.screen().queryByTestId('notice', { includeHiddenElements: true })).toBeNull();
+    await launch.passSplash();
+    expect(launch.shows('chat-input')).toBe(true);
+    expect(launch.screen().queryByTestId('notice', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('on Android moves the app to the back, and a return shows the consent dialog as it was left', async () => {
     const launch = await launchAndAsk();
-    const android = require('../platform/process_exit.android') as typeof ProcessExit;
+    const android = require('../platform/app_lifecycle/process_exit.android') as typeof ProcessExit;
     // What the activity's back action does: the task goes to the back, the process lives on.
     jest
       .spyOn(launch.app.ReactNative.BackHandler, 'exitApp')
       .mockImplementation(() => launch.changeAppState('inactive', 'background'));
-    (require('../platform/process_exit') as typeof ProcessExit).setProcessExitForTests(
-      android.exitProcess,
-    );
+    (
+      require('../platform/app_lifecycle/process_exit') as typeof ProcessExit
+    ).setProcessExitForTests(android.exitProcess);
 
     await launch.exit();
     await launch.moveApp('active');

@@ -3,8 +3,9 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type { ChatModel } from '../models/chat_model';
 import type { RecommendModel } from '../models/recommend_model';
-import type * as AnalyticsChannel from '../platform/analytics_channel';
-import type * as BuildInfo from '../platform/build_info';
+import type * as AnalyticsChannel from '../platform/analytics/analytics_channel';
+import type { ResumeListener } from '../platform/app_lifecycle/app_lifecycle';
+import type * as BuildInfo from '../platform/build/build_info';
 import type * as Consent from '../services/shared_preference_manager';
 import type { Deferred } from './__tests__/app_under_test';
 import { cleanupApp, deferred, freshApp } from './__tests__/app_under_test';
@@ -33,7 +34,7 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
   const AsyncStorage =
     require('@react-native-async-storage/async-storage') as typeof AsyncStorageModule;
   if (policy !== null) await AsyncStorage.setItem('qelvari.Policy', policy);
-  (require('../platform/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(
+  (require('../platform/build/build_info') as typeof BuildInfo).setBuildNumberSourceForTests(
     async () => '1',
   );
   const consentCheck = jest.spyOn(
@@ -42,14 +43,14 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
   );
 
   const events: string[] = [];
-  (require('../platform/analytics_channel') as typeof AnalyticsChannel).setAnalyticsChannelForTests(
-    {
-      invokeMethod: async (method, args) => {
-        if (method === 'onEvent') events.push(String(args[0]));
-      },
+  (
+    require('../platform/analytics/analytics_channel') as typeof AnalyticsChannel
+  ).setAnalyticsChannelForTests({
+    invokeMethod: async (method, args) => {
+      if (method === 'onEvent') events.push(String(args[0]));
     },
-  );
-  const resumeListeners: (() => void)[] = [];
+  });
+  const resumeListeners: ResumeListener[] = [];
   app.setResumeSourceForTests((listener) => {
     resumeListeners.push(listener);
     return () => resumeListeners.splice(resumeListeners.indexOf(listener), 1);
@@ -93,7 +94,7 @@ async function startChat({ policy = consentForBuild1 }: Start = {}) {
     async resume(): Promise<void> {
       const checks = consentCheck.mock.results.length;
       await act(async () => {
-        for (const listener of [...resumeListeners]) listener();
+        for (const listener of [...resumeListeners]) listener('background');
       });
       await waitFor(() => expect(consentCheck.mock.results.length).toBe(checks + 1));
       await act(async () => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { moveFocusTo } from '../platform/accessibility_focus';
-import { makeBackgroundInert } from '../platform/background_inert';
+import { moveFocusTo } from '../platform/accessibility/accessibility_focus';
+import { makeBackgroundInert } from '../platform/accessibility/background_inert';
 
 /**
  * What the consent dialog and the settings sheet share for keyboards and screen readers: while one

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { colors } from '../constants/palette';
-import { markAppEnded } from '../platform/process_exit_core';
+import { markAppEnded } from '../platform/app_lifecycle/process_exit_core';
 import { tapBackdrop } from './__tests__/backdrop_tap';
 import { PolicyDialog } from './policy_dialog';
 import {
@@ -134,14 +134,12 @@ describe('PolicyDialogHost', () => {
     expect(screen.queryByTestId('policy-dialog')).toBeNull();
   });
 
-  it('blanks the whole screen once the app has ended', () => {
+  // The app root draws nothing for an ended app and so takes the host away with the rest.
+  it('draws no blank of its own once the app has ended: the dialog stays as it was', () => {
     setup();
     act(() => markAppEnded());
-    expect(screen.queryByTestId('policy-dialog')).toBeNull();
-    expect(screen.getByTestId('app-ended')).toHaveStyle({ flex: 1, backgroundColor: colors.white });
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props.transparent).toBeFalsy();
-    act(() => modal.props.onRequestClose());
-    expect(screen.getByTestId('app-ended')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-ended')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByTestId('policy-dialog')).toBeOnTheScreen();
   });
 });

@@ -96,8 +96,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring.
+  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring
+  // (a solid outline, since the browser's own "auto" ring ignores a width of 0).
   title: {
+    outlineStyle: 'solid',
     outlineWidth: 0,
     marginBottom: 8,
     textAlign: 'center',

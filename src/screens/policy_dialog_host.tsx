@@ -1,9 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { policyDialogTitle } from '../constants/consent_texts';
-import { colors } from '../constants/palette';
-import { hasAppEnded, onAppRunChanged, perAppStart } from '../platform/process_exit';
+import { perAppStart } from '../platform/app_lifecycle/process_exit';
 import { ListenerSet } from '../utils/listener_set';
 import { useModalAccessibility } from './modal_accessibility';
 import { PolicyDialog } from './policy_dialog';
@@ -62,26 +61,18 @@ function runAfterClosing(): void {
 function ignoreBackAction(): void {}
 
 /**
- * Placed once at the app root, above the navigator: renders the consent dialog while it is open,
- * and a blank screen once the app has ended on a platform that cannot end its process.
+ * Placed once at the app root, above the navigator: renders the consent dialog while it is open.
+ * An ended app has no host: the root draws nothing then.
  */
 export function PolicyDialogHost() {
   const handlers = useSyncExternalStore(subscribe, () => openDialog().handlers);
-  const ended = useSyncExternalStore(onAppRunChanged, hasAppEnded);
-  const shown = handlers !== null && !ended;
+  const shown = handlers !== null;
   const { titleRef, focusTitle } = useModalAccessibility(shown);
   // After the commit that took the dialog away, and so after its focus handling has ended.
   useEffect(() => {
     if (!shown) runAfterClosing();
   }, [shown]);
 
-  if (ended) {
-    return (
-      <Modal visible animationType="none" onRequestClose={ignoreBackAction} statusBarTranslucent>
-        <View testID="app-ended" style={styles.blank} />
-      </Modal>
-    );
-  }
   if (handlers === null) return null;
   return (
     <Modal
@@ -97,7 +88,3 @@ export function PolicyDialogHost() {
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
-});

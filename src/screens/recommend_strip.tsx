@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ListScrollController } from '../controllers/list_scroll_controller';
 import type { RecommendModel } from '../models/recommend_model';
-import { enableMouseScrolling } from '../platform/mouse_scrolling';
+import { enableMouseScrolling } from '../platform/scrolling/mouse_scrolling';
 import { ContentColumn } from '../widgets/content_column';
 import { RecommendWidget } from '../widgets/recommend_widget';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { afterNextPaint } from '../platform/next_paint';
+import { afterNextPaint } from '../platform/paint_timing/next_paint';
 
 /**
  * Runs the screen's start-up `start` once the screen is shown and, in a browser, painted: at once

@@ -3,7 +3,7 @@ import { Modal, Platform } from 'react-native';
 
 import { config } from '../config';
 import { colors } from '../constants/palette';
-import { setUrlLauncherForTests } from '../platform/url_launcher';
+import { setUrlLauncherForTests } from '../platform/links/url_launcher';
 import { SettingsSheet } from './settings_sheet';
 
 function setup() {

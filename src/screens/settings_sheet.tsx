@@ -15,7 +15,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { openPrivacyPolicy } from '../actions/open_privacy_policy';
 import { dividerGreyColor, modalBarrierColor } from '../constants/overlay_colors';
 import { argbToColorString, colors } from '../constants/palette';
-import { hasNativeAnimationDriver } from '../platform/platform_info';
+import { hasNativeAnimationDriver } from '../platform/build/platform_info';
 import {
   closeSettingsLabel,
   privacyPolicyEntryLabel,
@@ -160,8 +160,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     backgroundColor: colors.white,
   },
-  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring.
+  // It takes the focus when the modal comes up, as a landing point, not a control: no focus ring
+  // (a solid outline, since the browser's own "auto" ring ignores a width of 0).
   title: {
+    outlineStyle: 'solid',
     outlineWidth: 0,
     textAlign: 'center',
     color: colors.textBlack,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setChatScreenPreloadLeadForTests } from '../platform/screen_preload';
+import { setChatScreenPreloadLeadForTests } from '../platform/app_lifecycle/screen_preload';
 import { SplashPage } from './splash_page';
 
 function renderSplash() {

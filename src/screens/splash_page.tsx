@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/palette';
-import { chatScreenPreloadLeadMs } from '../platform/screen_preload';
+import { chatScreenPreloadLeadMs } from '../platform/app_lifecycle/screen_preload';
 import { AssetsManager } from '../services/assets_manager';
 import { imageSource } from '../services/asset_sources';
 import type { RootStackParamList } from './navigation';

@@ -1,7 +1,13 @@
-import { setBuildNumberSourceForTests } from '../platform/build_info';
-import { MemoryPreferenceBackend } from '../platform/memory_preference_backend';
-import { getPreferenceStore, setPreferenceBackendForTests } from '../platform/preference_store';
-import { PreferenceLoadError, PreferenceTypeError } from '../platform/preference_store_core';
+import { setBuildNumberSourceForTests } from '../platform/build/build_info';
+import { MemoryPreferenceBackend } from '../platform/storage/memory_preference_backend';
+import {
+  getPreferenceStore,
+  setPreferenceBackendForTests,
+} from '../platform/storage/preference_store';
+import {
+  PreferenceLoadError,
+  PreferenceTypeError,
+} from '../platform/storage/preference_store_core';
 import { PolicyMemberTypeError, PolicyParseError, PolicyShapeError } from './consent_errors';
 import { SharedPreferenceManager } from './shared_preference_manager';
 

@@ -1,5 +1,5 @@
-import { getBuildNumber } from '../platform/build_info';
-import { getPreferenceStore } from '../platform/preference_store';
+import { getBuildNumber } from '../platform/build/build_info';
+import { getPreferenceStore } from '../platform/storage/preference_store';
 import { JsonParseError } from './api_errors';
 import { PolicyMemberTypeError, PolicyParseError, PolicyShapeError } from './consent_errors';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json_reader';

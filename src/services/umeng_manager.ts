@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { getAnalyticsChannel } from '../platform/analytics_channel';
-import { isIOS } from '../platform/platform_info';
+import { getAnalyticsChannel } from '../platform/analytics/analytics_channel';
+import { isIOS } from '../platform/build/platform_info';
 
 /** The Umeng app keys sent when analytics starts. */
 export type UmengAppKeys = { androidAppKey: string; iosAppKey: string };

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { awaitingAnswerLabel } from '../constants/chat_texts';
 import { colors } from '../constants/palette';
-import { usePaintedOnce } from '../platform/painted_once';
-import { PulsingDots } from '../platform/pulsing_dots';
+import { usePaintedOnce } from '../platform/paint_timing/painted_once';
+import { PulsingDots } from '../platform/animation/pulsing_dots';
 
 /**
  * Three white dots pulsing in turn while an answer is awaited. In a browser they come in the frame after the one

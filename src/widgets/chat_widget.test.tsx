@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
-import { setUrlLauncherForTests } from '../platform/url_launcher';
+import { setAnalyticsChannelForTests } from '../platform/analytics/analytics_channel';
+import { setUrlLauncherForTests } from '../platform/links/url_launcher';
 import { ApiService } from '../services/api_service';
 import { ChatWidget } from './chat_widget';
 

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
-import { announce } from '../platform/announcer';
-import { moveFocusTo } from '../platform/accessibility_focus';
-import { setUrlLauncherForTests } from '../platform/url_launcher';
+import { setAnalyticsChannelForTests } from '../platform/analytics/analytics_channel';
+import { announce } from '../platform/accessibility/announcer';
+import { moveFocusTo } from '../platform/accessibility/accessibility_focus';
+import { setUrlLauncherForTests } from '../platform/links/url_launcher';
 import { ApiService } from '../services/api_service';
 import { ChatWidget } from './chat_widget';
 

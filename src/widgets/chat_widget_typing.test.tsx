@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ManualTime } from '../platform/__tests__/manual_time';
-import { setAnalyticsChannelForTests } from '../platform/analytics_channel';
-import { setTimeSourceForTests } from '../platform/frame_clock';
-import { setUrlLauncherForTests } from '../platform/url_launcher';
+import { ManualTime } from '../platform/animation/__tests__/manual_time';
+import { setAnalyticsChannelForTests } from '../platform/analytics/analytics_channel';
+import { setTimeSourceForTests } from '../platform/animation/frame_clock';
+import { setUrlLauncherForTests } from '../platform/links/url_launcher';
 import { ApiService } from '../services/api_service';
 import { drawnText } from './__tests__/drawn_text';
 import { ChatWidget } from './chat_widget';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { centresWideWindows } from '../platform/wide_layout';
+import { centresWideWindows } from '../platform/screen_parts/wide_layout';
 
 /** From this window width on, content sits in a centred column. */
 export const wideWindowMinWidth = 600;

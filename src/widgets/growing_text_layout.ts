@@ -1,4 +1,4 @@
-import type { LineStarts } from '../platform/text_lines_core';
+import type { LineStarts } from '../platform/text_layout/text_lines_core';
 import { detectLinks, type LinkPiece } from './link_detection';
 import { linkSafeBreaks } from './link_safe_breaks';
 
@@ -17,8 +17,8 @@ export type GrowingTextSizes = {
   linesApartAlone: number;
 };
 
-// A few hundred characters: a new character redraws little, and a long answer still has few pieces. Lines are
-// measured once the block being typed holds a few of them, and set apart alone once it holds about a dozen.
+// A few hundred code units: a character redraws little, and a long answer still has few pieces. Lines are measured
+// from a few lines on, and set apart alone from about a dozen.
 const defaultSizes: GrowingTextSizes = {
   part: 256,
   block: 256,
@@ -29,6 +29,7 @@ const defaultSizes: GrowingTextSizes = {
 // After a measurement that froze nothing (a long address across the lines), this many more code units first.
 const remeasureAfter = 24;
 
+// A block ends after a lone line break, which it does not draw, or where a measured line ends.
 type Block = {
   /** Where the block ends in the text. */
   end: number;
@@ -37,14 +38,8 @@ type Block = {
 };
 
 /**
- * How a text that is being typed is drawn so that each new character costs little: blocks of whole lines that are
- * done and never change, then the block being typed, itself in parts of which only the last one changes. Blocks and
- * parts end only at safe cuts (`linkSafeBreaks`), so their links are those of the whole text typed so far.
- *
- * A block ends either just after a line break that stands alone, which the block does not draw (the next block
- * begins on the next line, and a blank line that follows is the next block's leading line break), or, once drawn
- * lines have been measured, where a finished visual line ends (`finishedLinesCut`, `setLinesApart`): drawn alone, its lines break
- * where they did, and the next block starts where the next line did.
+ * Done blocks, which never change, and the block being typed, in parts of which only the last changes: a character
+ * costs the same however long the text. Cuts fall only where links cannot change (`linkSafeBreaks`).
  */
 export class GrowingTextLayout {
   private readonly _blocks: Block[] = [];
@@ -119,10 +114,8 @@ export class GrowingTextLayout {
   }
 
   /**
-   * Where the finished lines of the block being typed may be set apart, given its drawn lines' starts with the first
-   * `end` code units shown: the latest start of a line before the last two where link detection may cut and no line
-   * break stands just before; null where there is none. The last two lines stay: whether a line may end at a
-   * character can hang on the few characters after it. Only the lines tried are asked for their starts.
+   * Where the block being typed may be cut at the start of a drawn line, null where nowhere. The last two lines stay:
+   * where a line ends can hang on the next few characters.
    */
   finishedLinesCut(lineStarts: LineStarts, end: number): number | null {
     const start = this._blockStart(this.doneBlocks(end));

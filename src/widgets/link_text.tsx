@@ -2,8 +2,8 @@ import { memo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
-import { linkElementProps } from '../platform/link_element';
-import { textPieceStyle } from '../platform/text_piece_style';
+import { linkElementProps } from '../platform/links/link_element';
+import { textPieceStyle } from '../platform/text_layout/text_piece_style';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
 import { tailLink } from './text_tail';

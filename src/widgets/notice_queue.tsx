@@ -4,7 +4,8 @@ import { Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/palette';
-import { keyboardAvoidingBehavior } from '../platform/keyboard_avoidance';
+import { perAppStart } from '../platform/app_lifecycle/process_exit';
+import { keyboardAvoidingBehavior } from '../platform/keyboard/keyboard_avoidance';
 import { Listenable } from '../providers/listenable';
 import { useStoreVersion } from '../providers/store_binding';
 import { ContentColumn } from './content_column';
@@ -51,11 +52,12 @@ class NoticeLine extends Listenable {
   }
 }
 
-const noticeLine = new NoticeLine();
+// Notices of an app that ended (iOS) are not shown at its new start.
+const noticeLine = perAppStart(() => new NoticeLine());
 
 /** Puts a red notice in line; it shows for `noticeDurationMs` once the notices before it have gone. */
 export function showNotice(text: string): void {
-  noticeLine.show(text);
+  noticeLine().show(text);
 }
 
 /**
@@ -63,7 +65,7 @@ export function showNotice(text: string): void {
  * current screen has controls that must stay reachable while notices show; 0 when it goes.
  */
 export function setNoticeClearance(height: number): void {
-  noticeLine.setBottomClearance(height);
+  noticeLine().setBottomClearance(height);
 }
 
 const notices = { showNotice };
@@ -78,15 +80,16 @@ export function useNotices(): typeof notices {
  * clearance that the screen asked for.
  */
 export function NoticeHost() {
-  useStoreVersion(noticeLine);
-  const notice = noticeLine.current;
+  const line = noticeLine();
+  useStoreVersion(line);
+  const notice = line.current;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (notice === null) return undefined;
-    const timer = setTimeout(() => noticeLine.dismiss(notice.key), noticeDurationMs);
+    const timer = setTimeout(() => line.dismiss(notice.key), noticeDurationMs);
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [line, notice]);
 
   return (
     <KeyboardAvoidingView
@@ -96,16 +99,16 @@ export function NoticeHost() {
     >
       <View
         testID="notice-column"
-        style={[styles.column, { paddingBottom: insets.bottom + noticeLine.bottomClearance }]}
+        style={[styles.column, { paddingBottom: insets.bottom + line.bottomClearance }]}
         pointerEvents="box-none"
       >
-        {notice !== null && <NoticeBar key={notice.key} notice={notice} />}
+        {notice !== null && <NoticeBar key={notice.key} line={line} notice={notice} />}
       </View>
     </KeyboardAvoidingView>
   );
 }
 
-function NoticeBar({ notice }: { notice: Notice }) {
+function NoticeBar({ line, notice }: { line: NoticeLine; notice: Notice }) {
   const [drag] = useState(() => new Animated.Value(0));
   const grantY = useRef(0);
   const dragged = (event: GestureResponderEvent) => event.nativeEvent.pageY - grantY.current;
@@ -116,7 +119,7 @@ function NoticeBar({ notice }: { notice: Notice }) {
       testID="notice"
       accessibilityRole="alert"
       accessibilityLabel={notice.text}
-      onAccessibilityEscape={() => noticeLine.dismiss(notice.key)}
+      onAccessibilityEscape={() => line.dismiss(notice.key)}
       style={[styles.bar, { transform: [{ translateY: drag }] }]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -125,7 +128,7 @@ function NoticeBar({ notice }: { notice: Notice }) {
       }}
       onResponderMove={(event) => drag.setValue(Math.max(0, dragged(event)))}
       onResponderRelease={(event) => {
-        if (dragged(event) >= noticeSwipeDistance) noticeLine.dismiss(notice.key);
+        if (dragged(event) >= noticeSwipeDistance) line.dismiss(notice.key);
         else settleBack();
       }}
       onResponderTerminate={settleBack}

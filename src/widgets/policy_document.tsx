@@ -5,7 +5,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { policyDocumentLabel } from '../constants/accessibility_texts';
 import { colors } from '../constants/palette';
 import { privacyPolicyHtml } from '../constants/privacy_policy';
-import { alwaysVisibleScrollbarProps } from '../platform/always_visible_scrollbar';
+import { alwaysVisibleScrollbarProps } from '../platform/scrolling/always_visible_scrollbar';
 import { htmlToBlocks } from './html_blocks';
 import type { HtmlBlock, TextRun } from './html_blocks';
 

@@ -1,6 +1,6 @@
 import { assistantRowPrefix, userRowPrefix } from '../constants/accessibility_texts';
 import { userSpeaker } from '../models/chat_model';
-import type { RowLink } from '../platform/row_semantics';
+import type { RowLink } from '../platform/accessibility/row_semantics';
 import type { Link, LinkPiece } from './link_detection';
 import { detectLinks, trimAnswer } from './link_detection';
 

@@ -1,10 +1,9 @@
-import type { TextTail } from '../platform/text_in_place_core';
+import type { TextTail } from '../platform/text_layout/text_in_place_core';
 import type { Link, LinkPiece } from './link_detection';
 
 /**
- * Where the tail of a growing text's pieces begins: at its last link when at most one plain piece follows it, else
- * at its last piece (0 for none). A new character changes only the tail, unless it begins a link or changes what
- * comes before.
+ * Where the tail begins: the last link with the plain piece after it, else the last piece (0 for none). A new
+ * character changes only the tail, unless it begins a link.
  */
 export function tailStart(pieces: readonly LinkPiece[]): number {
   const last = pieces.length - 1;

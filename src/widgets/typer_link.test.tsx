@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ManualTime } from '../platform/__tests__/manual_time';
-import { setTimeSourceForTests } from '../platform/frame_clock';
-import { setTextInPlaceForTests } from '../platform/text_in_place';
-import type { TextTail } from '../platform/text_in_place_core';
-import { setTextLinesForTests } from '../platform/text_lines';
+import { ManualTime } from '../platform/animation/__tests__/manual_time';
+import { setTimeSourceForTests } from '../platform/animation/frame_clock';
+import { setTextInPlaceForTests } from '../platform/text_layout/text_in_place';
+import type { TextTail } from '../platform/text_layout/text_in_place_core';
+import { setTextLinesForTests } from '../platform/text_layout/text_lines';
 import { drawnText } from './__tests__/drawn_text';
 import { splitGraphemes } from './graphemes';
 import * as linkDetection from './link_detection';

@@ -10,12 +10,12 @@ import {
 } from 'react';
 import { Pressable, type Text } from 'react-native';
 
-import { currentTimeSource } from '../platform/frame_clock';
-import { LayoutBoundary } from '../platform/layout_boundary';
-import { lastTextWriter } from '../platform/text_in_place';
-import type { TextTail } from '../platform/text_in_place_core';
-import { visualLineStarts } from '../platform/text_lines';
-import type { LineStarts } from '../platform/text_lines_core';
+import { currentTimeSource } from '../platform/animation/frame_clock';
+import { LayoutBoundary } from '../platform/text_layout/layout_boundary';
+import { lastTextWriter } from '../platform/text_layout/text_in_place';
+import type { TextTail } from '../platform/text_layout/text_in_place_core';
+import { visualLineStarts } from '../platform/text_layout/text_lines';
+import type { LineStarts } from '../platform/text_layout/text_lines_core';
 import { GrowingTextLayout } from './growing_text_layout';
 import { detectLinks, type LinkPiece } from './link_detection';
 import {
@@ -29,17 +29,14 @@ import { tailLink, tailStart, textTail } from './text_tail';
 import { TypingText } from './typer_link_text';
 import { TypingSession } from './typing_driver';
 
-// A measured cut starts the last line but one or an earlier line, which characters added after it leave in place: it
-// is measured again after a few dozen code units, in case the width has changed, and taken for a few more.
+// Characters added after a measured cut leave its line in place, so the cut stays good for a while; it is measured
+// again in case the width has changed.
 const measuredCutRemeasuredAfter = 24;
 const measuredCutKeepsFor = 32;
 
 /**
- * An answer's text as the typing driver draws it. While it types, the characters typed so far are drawn as the blocks
- * of lines that are done (`doneBlock`) and the block being typed (`animatedBuilder`), so that a frame redraws only the
- * latter; the complete text is one link text view. Where the platform measures drawn lines, finished lines of the
- * block being typed become a done block too (`freezeFinishedLines`), so that a long paragraph costs no more per
- * character than a short one.
+ * An answer's text as the typing driver draws it: done blocks that never render again, and the block being typed,
+ * which a frame redraws alone (CONVENTIONS.md, "The typing pipeline").
  */
 export class TyperLinkAnimatedText extends TypingText {
   // Frames come faster than characters: while the count stays, the same element lets React skip the redraw.
@@ -66,10 +63,7 @@ export class TyperLinkAnimatedText extends TypingText {
     return <LinkText key={index} text={this._layout.blockText(index)} onOpen={this.onOpen} />;
   }
 
-  /**
-   * The view during the typing of the block being typed: its characters shown so far, for a `LinkTextFrame`; with
-   * `tailWrittenInPlace`, drawn so that the tail can be written on in place (`growingShape`).
-   */
+  /** The block being typed as shown so far; with `tailWrittenInPlace`, drawn so that its tail can be written on. */
   animatedBuilder(tailWrittenInPlace: boolean): ReactElement {
     const { count, doneBlocks, parts } = this._growingBlock;
     if (this._partial?.count !== count || this._partial.doneBlocks !== doneBlocks) {
@@ -80,11 +74,7 @@ export class TyperLinkAnimatedText extends TypingText {
     return this._partial.view;
   }
 
-  /**
-   * The make-up of the block being typed, but for the texts of its tail (`tailStart`: its last link and the plain
-   * text after it, or its plain text): while it stays the same, a new character changes only the tail (`tail`), and
-   * the drawn block may be written in place.
-   */
+  /** The block's make-up without its tail's texts: while it stays, a new character can be written in place. */
   get growingShape(): string {
     const block = this._growingBlock;
     if (block.shape !== null) return block.shape;
@@ -106,20 +96,15 @@ export class TyperLinkAnimatedText extends TypingText {
     return textTail(this._growingPieces);
   }
 
-  /**
-   * Sets the finished lines of the block being typed apart as a done block, given its drawn lines; they are measured
-   * only once the block has grown enough to hold some. Returns whether lines were set apart.
-   */
+  /** Measures finished lines and sets them apart in one frame, where each character renders anyway; whether it did. */
   freezeFinishedLines(measureLineStarts: () => LineStarts | null): boolean {
     this.measureFinishedLines(measureLineStarts);
     return this.setMeasuredLinesApart(true);
   }
 
   /**
-   * The first half of `freezeFinishedLines`, for a frame that shows no new character: there the page's layout is
-   * the last frame's, so measuring forces none. Finds where finished lines may be set apart, for
-   * `setMeasuredLinesApart` in a later frame, so that no one frame both measures and draws the lines set apart; a
-   * cut measured a little before is kept.
+   * Finds where finished lines may be set apart, in a frame without a new character: its layout is done already, so
+   * measuring forces none. A cut measured shortly before is kept.
    */
   measureFinishedLines(measureLineStarts: () => LineStarts | null): void {
     const end = this._shownEnd;
@@ -137,10 +122,8 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   /**
-   * The second half: sets apart the lines `measureFinishedLines` found, also with some more characters shown, unless
-   * a block has been done since. A render costs a frame more than a character does: while the block being typed is
-   * short (`setsLinesApartAlone`), lines are set apart only `withRender`, by one that comes anyway (a link begins, a
-   * part or a block), and stay measured till then. Returns whether lines were set apart.
+   * Sets apart the lines `measureFinishedLines` found. A render costs more than a character: while the block is
+   * short, only `withRender`, with a render that comes anyway. Returns whether lines were set apart.
    */
   setMeasuredLinesApart(withRender: boolean): boolean {
     const end = this._shownEnd;
@@ -186,10 +169,7 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 }
 
-/**
- * The block being typed at one count of characters shown: its parts, and the link pieces of the last one and its
- * make-up once asked for (every frame asks, characters come every few frames).
- */
+/** The block being typed at one count shown, kept: every frame asks for it, characters come every few frames. */
 type GrowingBlock = {
   count: number;
   doneBlocks: number;
@@ -199,9 +179,8 @@ type GrowingBlock = {
 };
 
 /**
- * Types `text` (an answer's trimmed text) out once, `typingSpeedMs` a character, with its links live as they grow; a tap shows
- * it whole. It keeps the text and the driver it was first made with for as long as it stays mounted, and on each
- * frame redraws only the block of lines being typed.
+ * Types `text` (an answer's trimmed text) out once, `typingSpeedMs` a character, its links live as they grow; a tap
+ * shows it whole. Later props change nothing but `ended`.
  */
 export type TypingLinkTextProps = LinkTextProps & {
   /**
@@ -269,12 +248,8 @@ function TypedText({ session }: SessionProps) {
 }
 
 /**
- * The block being typed. It renders again when a character more shows, or, where the platform writes a text in
- * place, only when the block's make-up changes (a link begins, what comes before its tail changes, a part or a block
- * begins): in between, a character rewrites the tail alone (the last link and the plain text after it), outside
- * React, and a tap on a link written so opens what it shows. Finished lines are measured in frames that show no new
- * character, where the layout is the last frame's. They are set apart by the next render that comes anyway, in the
- * same commit, or, once the block has grown long, in a frame that shows no new character, by a render of their own.
+ * The block being typed. Where the platform writes text in place it renders only for a new make-up, and measures
+ * finished lines in frames without a new character; elsewhere each character renders it.
  */
 function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<Text | null> }) {
   const [, renderAgain] = useReducer((renders: number) => renders + 1, 0);
@@ -308,8 +283,8 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
       // A new make-up renders the block again (the store above), and the lines measured set apart go with it; the
       // same make-up is written in place.
       if (driver.text.growingShape !== shape) {
-        // React draws the new make-up by what it drew last: what was written since is taken back first. A piece
-        // whose text is as last drawn would keep the text written into it (a plain tail that turns into a link).
+        // React compares with what it last drew, not with what was written since: write that back first, or an
+        // unchanged piece would keep the written text.
         if (renderedTail.current !== null) writeLastText(frameRef.current, renderedTail.current);
         if (driver.text.setMeasuredLinesApart(true)) session.redraw();
         return;

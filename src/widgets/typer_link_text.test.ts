@@ -1,5 +1,5 @@
-import { ManualTime } from '../platform/__tests__/manual_time';
-import { type AnimationClock, FrameClock } from '../platform/frame_clock';
+import { ManualTime } from '../platform/animation/__tests__/manual_time';
+import { type AnimationClock, FrameClock } from '../platform/animation/frame_clock';
 
 import { TypingText, UnboundProgressError } from './typer_link_text';
 

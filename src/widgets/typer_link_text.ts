@@ -1,4 +1,4 @@
-import type { AnimationClock } from '../platform/frame_clock';
+import type { AnimationClock } from '../platform/animation/frame_clock';
 
 import { splitGraphemes } from './graphemes';
 

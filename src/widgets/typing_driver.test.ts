@@ -1,4 +1,4 @@
-import { ManualTime } from '../platform/__tests__/manual_time';
+import { ManualTime } from '../platform/animation/__tests__/manual_time';
 
 import { TypingText } from './typer_link_text';
 import { TypingDriver, TypingSession } from './typing_driver';

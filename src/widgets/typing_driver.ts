@@ -1,4 +1,4 @@
-import type { AnimationClock, TimeSource } from '../platform/frame_clock';
+import type { AnimationClock, TimeSource } from '../platform/animation/frame_clock';
 import { ListenerSet } from '../utils/listener_set';
 
 /** typing: the clock runs and the partial text shows; pausing: the complete text is held; finished: it stays. */
@@ -17,8 +17,8 @@ export type TypedText = {
 };
 
 /**
- * Types one text once: runs its clock from the moment it is made, holds the complete text for a pause at the end,
- * and on a tap during the typing shows the complete text at once. `onChange` hears of every change to what shows.
+ * Types one text once, from the moment it is made; the complete text holds for a pause at the end, and shows at once
+ * on a tap. `onChange` hears of every change to what shows.
  */
 export class TypingDriver<T extends TypedText = TypedText> {
   private _state: TypingState = 'typing';
@@ -47,10 +47,7 @@ export class TypingDriver<T extends TypedText = TypedText> {
     return this._state === 'typing';
   }
 
-  /**
-   * A tap on the view. While pausing it does nothing; otherwise the clock stops and the complete text is held for the
-   * longer of the pause and the typing time that was left. A disposed driver takes no taps.
-   */
+  /** A tap while typing: the complete text, held for the pause or the typing time that was left, whichever is longer. */
   tap(): void {
     if (this._state === 'pausing' || this._disposed) return;
     const remaining = this.text.remaining;
@@ -58,10 +55,7 @@ export class TypingDriver<T extends TypedText = TypedText> {
     this._beginPause(Math.max(typingPauseMs, Math.round(remaining)));
   }
 
-  /**
-   * Ends the typing for good, as when a newer entry comes: the complete text shows from now on (`onChange` hears of
-   * it if the partial text showed), and the clock and the pause are released.
-   */
+  /** Ends the typing for good (a newer entry has come): the complete text shows from now on; the clock is released. */
   finish(): void {
     if (this._disposed) return;
     const wasTyping = this._state === 'typing';
@@ -91,8 +85,8 @@ export class TypingDriver<T extends TypedText = TypedText> {
 }
 
 /**
- * The running driver of one view, from `open` (the view appears) to the function `open` returns (the view goes).
- * Observable, so that the view redraws itself alone on each of the driver's changes.
+ * The driver of one view, from `open` (the view appears) until the call `open` returns (it goes); observable, so
+ * that the view alone redraws.
  */
 export class TypingSession<T extends TypedText> {
   private _driver: TypingDriver<T> | null = null;

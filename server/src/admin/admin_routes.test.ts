@@ -3,11 +3,10 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Store } from '../store';
+import { SqliteStore } from '../sqlite_store';
 import { defaultOptions, makeTempDir, type RunningService, startService } from '../test_service';
-import { tokenMatches } from './admin_routes';
+import { tokenMatches } from './admin_guard';
 import { readPeriod } from './period';
-import { UsageReport } from './usage_report';
 
 const token = 'operator-token-0123456789';
 const temp = makeTempDir();
@@ -15,8 +14,8 @@ let on: RunningService;
 let off: RunningService;
 
 // Two days of activity, and one answer and tap outside the period asked for.
-function fill(dbPath: string): void {
-  Store.open(dbPath).close();
+async function fill(dbPath: string): Promise<void> {
+  await SqliteStore.open(dbPath).close();
   const db = new Database(dbPath);
   const answer = db.prepare('INSERT INTO answers (id, content, created) VALUES (?, ?, ?)');
   answer.run(1, '官网 https://www.qelvari.com', '2026-03-01T08:15:00.000Z');
@@ -44,7 +43,7 @@ function fill(dbPath: string): void {
 beforeAll(async () => {
   const dbPath = join(temp.dir, 'admin.db');
   on = await startService({ ...defaultOptions(temp.dir), dbPath, adminToken: token });
-  fill(dbPath);
+  await fill(dbPath);
   off = await startService({ ...defaultOptions(temp.dir), dbPath: join(temp.dir, 'off.db') });
 });
 
@@ -175,17 +174,19 @@ describe('operator page parts', () => {
     });
   });
 
-  it('reads while the service holds a write open, without waiting for it or seeing it', () => {
-    const report = new UsageReport(on.options.dbPath);
+  it('reads while the service holds a write open, without waiting for it or seeing it', async () => {
+    const report = SqliteStore.open(on.options.dbPath);
     const writer = new Database(on.options.dbPath, { timeout: 0 });
     writer.exec('BEGIN IMMEDIATE');
     writer
       .prepare("INSERT INTO answers (content, created) VALUES ('x', '2026-03-01T05:00:00Z')")
       .run();
-    const hours = report.usage({ from: '2026-03-01', to: '2026-03-01' }).questionsPerHour;
+    // SQLite reads at once, inside the call, while the write is still open.
+    const reading = report.usage({ from: '2026-03-01', to: '2026-03-01' });
     writer.exec('ROLLBACK');
     writer.close();
-    report.close();
+    const hours = (await reading).questionsPerHour;
+    await report.close();
     expect(hours.find((item) => item.hour === '2026-03-01T05')?.questions).toBe(0);
   });
 });

@@ -1,24 +1,14 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { notFoundPage, periodErrorPage, renderAdminPage } from './admin_page';
+import type { Store } from '../store';
+import { type AdminGuard, pageHeaders } from './admin_guard';
+import { periodErrorPage, renderAdminPage } from './admin_page';
 import { PeriodError, readPeriod } from './period';
-import { UsageReport } from './usage_report';
 
-type AdminQuery = { token?: string; from?: string; to?: string };
-
-// Everything the page loads comes from here; nothing inline runs.
-const pageHeaders = {
-  'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; " +
-    "form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'referrer-policy': 'no-referrer',
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-};
+type AdminQuery = { from?: string; to?: string };
 
 type Asset = { type: string; body: Buffer };
 
@@ -47,61 +37,41 @@ function loadAssets(): ReadonlyMap<string, Asset> {
   ]);
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-/** Compares in time that does not depend on where the texts differ (digests have one length). */
-export function tokenMatches(presented: string | undefined, expected: string): boolean {
-  return presented !== undefined && timingSafeEqual(digest(presented), digest(expected));
-}
-
-function presentedToken(request: FastifyRequest<{ Querystring: AdminQuery }>): string | undefined {
-  const header = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-  return header ?? request.query.token;
-}
-
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).headers(pageHeaders).type('text/html; charset=utf-8').send(notFoundPage);
-}
+const page = (reply: FastifyReply): FastifyReply =>
+  reply.headers(pageHeaders).type('text/html; charset=utf-8');
 
 export type AdminOptions = {
-  dbPath: string;
+  /** What the page counts: the service's own store. */
+  store: Store;
   /** The page is off (every /admin path is 404) without one. */
   token: string | undefined;
+  guard: AdminGuard;
 };
 
 /**
  * The operator's page at /admin. Without the right token every /admin path answers 404, the
  * same as when the page is off, so that a stranger cannot tell one from the other.
  */
-export function registerAdmin(app: FastifyInstance, options: AdminOptions): void {
-  const { token } = options;
-  const enabled = token !== undefined;
-  const report = enabled ? new UsageReport(options.dbPath) : undefined;
-  const assets = enabled ? loadAssets() : new Map<string, Asset>();
-  if (report !== undefined) app.addHook('onClose', async () => report.close());
-  const allowed = (request: FastifyRequest<{ Querystring: AdminQuery }>): boolean =>
-    token !== undefined && tokenMatches(presentedToken(request), token);
+export function registerAdmin(app: FastifyInstance, { store, token, guard }: AdminOptions): void {
+  const assets = token !== undefined ? loadAssets() : new Map<string, Asset>();
 
   app.get<{ Querystring: AdminQuery }>('/admin', async (request, reply) => {
-    if (!allowed(request) || report === undefined || token === undefined) return notFound(reply);
-    reply.headers(pageHeaders).type('text/html; charset=utf-8');
+    if (!guard.allowed(request) || token === undefined) return guard.refuse(reply);
+    let period;
     try {
-      const period = readPeriod(request.query, new Date());
-      return reply.send(renderAdminPage(report.usage(period), token));
+      period = readPeriod(request.query, new Date());
     } catch (error) {
       if (!(error instanceof PeriodError)) throw error;
-      return reply.code(400).send(periodErrorPage(error.message));
+      return page(reply).code(400).send(periodErrorPage(error.message));
     }
+    // Read before the page's headers are set: a database that is away gets the 503 envelope.
+    const usage = await store.usage(period);
+    return page(reply).send(renderAdminPage(usage, token));
   });
 
-  app.get<{ Querystring: AdminQuery; Params: { asset: string } }>(
-    '/admin/:asset',
-    async (request, reply) => {
-      const asset = assets.get(request.params.asset);
-      if (!allowed(request) || asset === undefined) return notFound(reply);
-      return reply.headers(pageHeaders).type(asset.type).send(asset.body);
-    },
-  );
+  app.get<{ Params: { asset: string } }>('/admin/:asset', async (request, reply) => {
+    const asset = assets.get(request.params.asset);
+    if (!guard.allowed(request) || asset === undefined) return guard.refuse(reply);
+    return reply.headers(pageHeaders).type(asset.type).send(asset.body);
+  });
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Store } from '../store';
+import { SqliteStore } from '../sqlite_store';
 import {
   defaultOptions,
   makeTempDir,
@@ -29,7 +29,7 @@ let upstream: Server;
 let behaviour: Behaviour;
 const received: Received[] = [];
 let service: RunningService;
-let store: Store;
+let store: SqliteStore;
 let closedPortUrl: string;
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -69,11 +69,11 @@ beforeAll(async () => {
       timeoutMs: 300,
     }),
   });
-  store = Store.open(service.options.dbPath);
+  store = SqliteStore.open(service.options.dbPath);
 });
 
 afterAll(async () => {
-  store.close();
+  await store.close();
   await service.close();
   upstream.closeAllConnections();
   await new Promise((resolve) => upstream.close(resolve));
@@ -94,7 +94,7 @@ describe('chat-completions answerer', () => {
     expect(envelope.data).toEqual({
       choices: [{ message: { id: expect.any(Number), content: upstreamAnswer } }],
     });
-    expect(store.counts().answers).toBe(1);
+    expect((await store.counts()).answers).toBe(1);
     expect(received.at(-1)).toEqual({
       path: '/v1/chat/completions',
       authorization: `Bearer ${apiKey}`,
@@ -124,12 +124,12 @@ describe('chat-completions answerer', () => {
     'turns %s into a %i envelope with a Chinese message and stores nothing',
     async (_name, code, reply) => {
       behaviour = reply;
-      const before = store.counts();
+      const before = await store.counts();
       const { status, envelope } = await ask();
       expect(status).toBe(code);
       expect(envelope).toEqual({ code, msg: expect.stringMatching(/\p{Script=Han}/u), data: null });
       expect(JSON.stringify(envelope)).not.toContain(apiKey);
-      expect(store.counts()).toEqual(before);
+      expect(await store.counts()).toEqual(before);
     },
   );
 
@@ -147,12 +147,12 @@ describe('chat-completions answerer', () => {
         response
           .writeHead(redirectStatus, { location: `http://127.0.0.1:${port}/v1/chat/completions` })
           .end();
-      const before = store.counts();
+      const before = await store.counts();
       const { status, envelope } = await ask();
       await new Promise((resolve) => other.close(resolve));
       expect([status, envelope.code]).toEqual([502, 502]);
       expect(elsewhere).toEqual([]);
-      expect(store.counts()).toEqual(before);
+      expect(await store.counts()).toEqual(before);
     },
   );
 

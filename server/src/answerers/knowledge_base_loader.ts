@@ -7,12 +7,36 @@ export type LoadedKnowledgeBase = {
   answerer: KnowledgeBaseAnswerer;
   /** Imports the file again if it changed; answers go on from the old entries meanwhile. */
   reload(): Promise<void>;
-  close(): void;
+  close(): Promise<void>;
 };
 
-function describe(outcome: ImportOutcome, path: string): string {
+/** The log line of an import. */
+export function describeImport(outcome: ImportOutcome, path: string): string {
   const took = `${outcome.milliseconds.toFixed(0)} ms`;
   return `knowledge base ${path}: ${outcome.entries} entries, ${outcome.status} (${took})`;
+}
+
+/**
+ * `work`, run one at a time: a call while it runs is served by one more run after it, so that
+ * what changed meanwhile is picked up too.
+ */
+export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  let again = false;
+  return () => {
+    if (running !== undefined) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await work();
+      } while (again);
+      running = undefined;
+    })();
+    return running;
+  };
 }
 
 /** Brings the index up to date with `kbPath`, then answers from it. */
@@ -21,31 +45,18 @@ export async function loadKnowledgeBase(
   kbPath: string,
   log: (line: string) => void,
 ): Promise<LoadedKnowledgeBase> {
-  log(describe(await importKnowledgeBase(indexPath, kbPath), kbPath));
+  log(describeImport(await importKnowledgeBase(indexPath, kbPath), kbPath));
   const index = KnowledgeIndex.open(indexPath);
-  // One import at a time; a request for another while one runs is served by one more after it.
-  let running: Promise<void> | undefined;
-  let again = false;
-  const importOnce = async (): Promise<void> => {
+  const reload = oneAtATime(async () => {
     try {
-      log(describe(await importKnowledgeBase(indexPath, kbPath), kbPath));
+      log(describeImport(await importKnowledgeBase(indexPath, kbPath), kbPath));
     } catch (error) {
       log(`error ${String(error)}`);
     }
+  });
+  return {
+    answerer: new KnowledgeBaseAnswerer(index),
+    reload,
+    close: async () => index.close(),
   };
-  const reload = (): Promise<void> => {
-    if (running !== undefined) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        await importOnce();
-      } while (again);
-      running = undefined;
-    })();
-    return running;
-  };
-  return { answerer: new KnowledgeBaseAnswerer(index), reload, close: () => index.close() };
 }

@@ -115,16 +115,14 @@ function* importSteps(
   }
 }
 
-function begin(indexPath: string, kbPath: string | undefined) {
-  const started = performance.now();
-  const source = readKnowledgeBaseSource(kbPath);
+function begin(indexPath: string, source: KnowledgeBaseSource, started: number) {
   const db = openIndexForWriting(indexPath);
   const finish = (status: ImportOutcome['status'], entries: number): ImportOutcome => ({
     status,
     entries,
     milliseconds: performance.now() - started,
   });
-  return { source, db, finish, unchanged: indexedHash(db) === source.hash };
+  return { db, finish, unchanged: indexedHash(db) === source.hash };
 }
 
 function entryCountOf(db: Database.Database): number {
@@ -140,7 +138,17 @@ export async function importKnowledgeBase(
   indexPath: string,
   kbPath?: string,
 ): Promise<ImportOutcome> {
-  const { source, db, finish, unchanged } = begin(indexPath, kbPath);
+  const started = performance.now();
+  return importKnowledgeBaseSource(indexPath, readKnowledgeBaseSource(kbPath), started);
+}
+
+/** `importKnowledgeBase` for a knowledge base read elsewhere (the one PostgreSQL holds). */
+export async function importKnowledgeBaseSource(
+  indexPath: string,
+  source: KnowledgeBaseSource,
+  started = performance.now(),
+): Promise<ImportOutcome> {
+  const { db, finish, unchanged } = begin(indexPath, source, started);
   try {
     if (unchanged) return finish('unchanged', entryCountOf(db));
     const outcome = { entries: 0 };
@@ -154,7 +162,9 @@ export async function importKnowledgeBase(
 
 /** The same import in one go, for tools and tests that have nothing else to do meanwhile. */
 export function importKnowledgeBaseNow(indexPath: string, kbPath?: string): ImportOutcome {
-  const { source, db, finish, unchanged } = begin(indexPath, kbPath);
+  const started = performance.now();
+  const source = readKnowledgeBaseSource(kbPath);
+  const { db, finish, unchanged } = begin(indexPath, source, started);
   try {
     if (unchanged) return finish('unchanged', entryCountOf(db));
     const outcome = { entries: 0 };

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ChatModel } from '../../models/chat_model';
 import { RecommendModel } from '../../models/recommend_model';
-import { setAnalyticsChannelForTests } from '../../platform/analytics_channel';
+import { setAnalyticsChannelForTests } from '../../platform/analytics/analytics_channel';
 import { setDeveloperLogSinkForTests } from '../../platform/developer_log';
 import { ApiService, setServiceEndpointForTests } from '../../services/api_service';
 import { HttpException, NetworkError } from '../../services/api_errors';

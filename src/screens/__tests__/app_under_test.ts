@@ -7,8 +7,8 @@ import type * as ReactNative from 'react-native';
 
 import type * as Main from '../../main';
 import type * as Navigation from '../navigation';
-import type * as Announcer from '../../platform/announcer';
-import type * as AppLifecycle from '../../platform/app_lifecycle';
+import type * as Announcer from '../../platform/accessibility/announcer';
+import type * as AppLifecycle from '../../platform/app_lifecycle/app_lifecycle';
 import type * as DeveloperLog from '../../platform/developer_log';
 import type * as ChatsProvider from '../../providers/chats_provider';
 import type * as ApiErrors from '../../services/api_errors';
@@ -59,11 +59,12 @@ export function freshApp(beforeLoad?: () => void) {
     HttpException: (require('../../services/api_errors') as typeof ApiErrors).HttpException,
     ChatProvider: (require('../../providers/chats_provider') as typeof ChatsProvider).ChatProvider,
     ChatWidget: (require('../../widgets/chat_widget') as typeof ChatWidgetModule).ChatWidget,
-    setResumeSourceForTests: (require('../../platform/app_lifecycle') as typeof AppLifecycle)
-      .setResumeSourceForTests,
+    setResumeSourceForTests: (
+      require('../../platform/app_lifecycle/app_lifecycle') as typeof AppLifecycle
+    ).setResumeSourceForTests,
     setDeveloperLogSinkForTests: (require('../../platform/developer_log') as typeof DeveloperLog)
       .setDeveloperLogSinkForTests,
-    setAnnouncerForTests: (require('../../platform/announcer') as typeof Announcer)
+    setAnnouncerForTests: (require('../../platform/accessibility/announcer') as typeof Announcer)
       .setAnnouncerForTests,
   };
 }

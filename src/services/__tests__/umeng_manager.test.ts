@@ -1,7 +1,7 @@
-import { setAnalyticsChannelForTests } from '../../platform/analytics_channel';
+import { setAnalyticsChannelForTests } from '../../platform/analytics/analytics_channel';
 import { setDeveloperLogSinkForTests } from '../../platform/developer_log';
-import { setPlatformForTests } from '../../platform/platform_info';
-import type { PlatformName } from '../../platform/platform_info';
+import { setPlatformForTests } from '../../platform/build/platform_info';
+import type { PlatformName } from '../../platform/build/platform_info';
 import { setUmengAppKeysForTests, UmengManager } from '../umeng_manager';
 
 const androidAppKey = '0123456789abcdef01234567';

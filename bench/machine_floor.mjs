@@ -1,0 +1,67 @@
+// A browser benchmark's figures mean something only on a quiet machine. Each one measures its bare
+// page (the floor: the least a page can do, measured as the app is) before and after the app; a
+// floor above what it reads on a quiet machine means other work shared the CPU, and the goals are
+// then not judged.
+import { phone } from '../e2e/harness.mjs';
+import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
+import { bareTypingPage } from './bare_pages.mjs';
+import {
+  busyPerFrame,
+  mainThreadEvents,
+  markAt,
+  ms,
+  percentile,
+  throttleCpu,
+  traced,
+  verdict,
+} from './browser_measures.mjs';
+
+export const notJudged = 'machine busy: not judged';
+
+/**
+ * The floor before and after the app against its quiet figure (`quietMs`, at most): the line to
+ * print, and `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
+ */
+export function machineFloor({ figure, before, after, quietMs }) {
+  const busy = !(before <= quietMs && after <= quietMs);
+  return {
+    busy,
+    line:
+      `this machine's floor, ${figure}: ${ms(before)} before the app, ${ms(after)} after it ` +
+      `(quiet: ≤ ${ms(quietMs)})${busy ? `: ${notJudged}` : ''}`,
+    judge: (met) => (busy ? notJudged : verdict(met)),
+  };
+}
+
+/**
+ * For a benchmark without a bare page of its own: the bare typing page's p99 main-thread time per
+ * frame over `seconds` at `rate`x CPU, a quick reading of how quiet the machine is.
+ */
+export async function bareTypingFloorP99(browser, { rate = 4, seconds = 3 } = {}) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const text = answerText({ length: 10_000, linkCount: 100, shape: answerShapes[0] });
+    await page.setContent(bareTypingPage(text, 40));
+    await throttleCpu(page, rate);
+    const { events } = await traced(browser, page, () =>
+      page.evaluate(async (ms) => {
+        performance.mark('floor-start');
+        const started = performance.now();
+        await new Promise((done) => {
+          const frame = () =>
+            performance.now() - started < ms ? requestAnimationFrame(frame) : done();
+          requestAnimationFrame(frame);
+        });
+        performance.mark('floor-end');
+      }, seconds * 1000),
+    );
+    const onMain = mainThreadEvents(events);
+    return percentile(
+      busyPerFrame(onMain, markAt(onMain, 'floor-start'), markAt(onMain, 'floor-end')),
+      0.99,
+    );
+  } finally {
+    await context.close();
+  }
+}

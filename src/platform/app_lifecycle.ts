@@ -1,8 +1,0 @@
-import { createAppLifecycleLayer, type AppLifecycleApi } from './app_lifecycle_core';
-
-export type { ResumeListener, ResumeSource } from './app_lifecycle_core';
-
-// Plain Node has no foreground to return to.
-export const { onAppResumed, setResumeSourceForTests } = createAppLifecycleLayer(() => () => {});
-
-({ onAppResumed, setResumeSourceForTests }) satisfies AppLifecycleApi;
