@@ -265,11 +265,11 @@ async function main(): Promise<void> {
     const askedNew = ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question);
     // Shorter runs: each block asks questions no block asked before. Verbatim, as a tapped
     // recommendation is; and in other words, which the answerer has to rank.
-    const largeNew = await compareWithHealth(large.origin, newQuestions(askedNew), 3);
+    const largeNew = await compareWithHealth(large.origin, newQuestions(askedNew), 4);
     const largeNewReworded = await compareWithHealth(
       large.origin,
       newQuestions(askedNew.map(reworded)),
-      3,
+      4,
     );
     await stop(large);
     const largeAnswers = answerTimes(largeBase.dir, askedLarge);

@@ -5,9 +5,12 @@ import { EntryField } from './search_terms';
 /** A term of the question found in the index; `finds` when it may bring in candidates. */
 export type CandidateTerm = { list: PostingList; value: number; finds: boolean };
 
-// Per entry id, what the question's terms found in it are worth; kept between questions (and
-// grown with the base), each question clearing only the ids it touched.
+// Per entry id, what the question's terms found in it are worth, and one bit per id for the
+// candidates (small enough to stay in the processor's nearest cache while commoner lists are
+// read against it); kept between questions and grown with the base, each question clearing
+// only the ids it touched.
 let worthById = new Float64Array(0);
+let candidateBits = new Uint32Array(0);
 
 /**
  * The ids to score in full. Candidates are the entries that the rarest terms bring in, within
@@ -21,8 +24,12 @@ export function candidateIds(
   entries: number,
   options: RankingOptions,
 ): number[] {
-  if (worthById.length <= entries) worthById = new Float64Array(entries + 1);
+  if (worthById.length <= entries) {
+    worthById = new Float64Array(entries + 1);
+    candidateBits = new Uint32Array((entries >> 5) + 1);
+  }
   const worth = worthById;
+  const bits = candidateBits;
   const levelOf = (posting: number) =>
     (posting & 3) === EntryField.answer ? options.answerLevel : 1;
   const finders = rarestFirst.filter((term) => term.finds);
@@ -62,16 +69,22 @@ export function candidateIds(
     }
   }
   // Without the commoner terms, the entries that hold only the rarest would tie.
+  for (const id of ids) bits[id >> 5] |= 1 << (id & 31);
   let read = 0;
   for (const term of rarestFirst) {
     if (used.has(term)) continue;
     read += term.list.length;
     if (read > options.scored) break;
-    for (const posting of term.list) {
+    const { list, value } = term;
+    const inAnswer = value * options.answerLevel;
+    for (let at = 0; at < list.length; at += 1) {
+      const posting = list[at];
       const id = posting >> 2;
-      if (worth[id] !== 0) worth[id] += term.value * levelOf(posting);
+      if ((bits[id >> 5] & (1 << (id & 31))) === 0) continue;
+      worth[id] += (posting & 3) === EntryField.answer ? inAnswer : value;
     }
   }
+  for (const id of ids) bits[id >> 5] = 0;
   const chosen =
     ids.length > options.shortlist
       ? ids.sort((left, right) => worth[right] - worth[left]).slice(0, options.shortlist)

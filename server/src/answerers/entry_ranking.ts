@@ -44,8 +44,8 @@ export type RankingOptions = {
 };
 
 export const defaultRanking: RankingOptions = {
-  candidates: 300,
-  scored: 8000,
+  candidates: 200,
+  scored: 4000,
   shortlist: 16,
   answerLevel: 0.4,
   soundLevel: 0.7,

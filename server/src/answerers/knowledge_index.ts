@@ -132,6 +132,7 @@ export class KnowledgeIndex {
   private readonly selectEntry: Database.Statement<[number], IndexedEntry>;
   private readonly selectDataVersion: Database.Statement<[], number>;
   private snapshot: Snapshot | undefined;
+  private lookedThisTurn = false;
 
   private constructor(private readonly db: Database.Database) {
     this.selectSource = db.prepare('SELECT entries, question_weights, answer_groups FROM source');
@@ -220,8 +221,12 @@ export class KnowledgeIndex {
     return this.snapshot ?? this.current();
   }
 
-  // What the last committed import left, read again once another one has committed.
+  // What the last committed import left, read again once another one has committed. Looked at
+  // once per synchronous run of work: a question sees one import throughout.
   private current(): Snapshot {
+    if (this.snapshot !== undefined && this.lookedThisTurn) return this.snapshot;
+    this.lookedThisTurn = true;
+    queueMicrotask(() => (this.lookedThisTurn = false));
     const version = this.selectDataVersion.get() ?? 0;
     if (this.snapshot?.version !== version) {
       const source = this.selectSource.get();
