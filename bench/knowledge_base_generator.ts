@@ -74,3 +74,11 @@ export function generateKnowledgeBase(
   });
   return [...seed, ...generated];
 }
+
+/**
+ * A generated question in other words: its words in the opposite order, so that it is no
+ * longer an entry's question verbatim and has to be ranked.
+ */
+export function reworded(question: string): string {
+  return `${question.replace(/？$/u, '').split(' ').reverse().join(' ')}？`;
+}

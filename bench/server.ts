@@ -23,6 +23,7 @@ import {
   type ServiceProcess,
   startServiceProcess,
 } from '../server/src/test_service';
+import { reworded } from './knowledge_base_generator';
 import {
   largeEntries,
   newQuestions,
@@ -44,6 +45,7 @@ const goals = {
   unchangedStartMs: 1000,
   firstImportMs: 30_000,
   chatShareOfHealth: 0.5,
+  newQuestionsShareOfHealth: 0.2,
   runsAgreeWithin: 0.1,
 };
 
@@ -207,22 +209,22 @@ function timeRow(label: string, large: number, small: number, goal: number): voi
   row([label, ms(large), `39 entries: ${ms(small)}`, `≤ ${ms(goal)}`, verdict(large <= goal)]);
 }
 
-function throughputRows(label: string, figures: Comparison, judged: boolean): void {
+function throughputRows(label: string, figures: Comparison, shareGoal: number): void {
   const ratios = figures.runs.map(median);
   const share = median(figures.runs.flat());
   row([
     label,
     share.toFixed(2),
     `${mean(figures.route).toFixed(0)} / ${mean(figures.health).toFixed(0)} req/s`,
-    judged ? `≥ ${goals.chatShareOfHealth}` : '(no goal)',
-    judged ? verdict(share >= goals.chatShareOfHealth) : '',
+    `≥ ${shareGoal}`,
+    verdict(share >= shareGoal),
   ]);
   row([
     `  two runs agree (${ratios.map((ratio) => ratio.toFixed(2)).join(' and ')})`,
     `${(spread(ratios) * 100).toFixed(1)} %`,
     `failed requests: ${figures.failures}`,
-    judged ? `≤ ${goals.runsAgreeWithin * 100} %` : '(no goal)',
-    judged ? verdict(spread(ratios) <= goals.runsAgreeWithin) : '',
+    `≤ ${goals.runsAgreeWithin * 100} %`,
+    verdict(spread(ratios) <= goals.runsAgreeWithin),
   ]);
 }
 
@@ -230,12 +232,12 @@ async function main(): Promise<void> {
   const priority = raisePriority();
   const temp = makeTempDir();
   try {
-    const {
-      seed,
-      generated: ofGenerated,
-      asked: askedLarge,
-      path: largePath,
-    } = writeLargeBase(temp.dir);
+    const { seed, generated: ofGenerated, asked, path: largePath } = writeLargeBase(temp.dir);
+    // The questions whose answers are checked, also in other words (the same words reversed).
+    const askedLarge = [
+      ...asked,
+      ...asked.map((entry) => ({ ...entry, question: reworded(entry.question) })),
+    ];
     const byBase = { small: { dir: join(temp.dir, 'small'), kb: defaultKnowledgeBasePath } };
     const largeBase = { dir: join(temp.dir, 'large'), kb: largePath };
     for (const base of [byBase.small, largeBase]) mkdirSync(base.dir);
@@ -260,11 +262,14 @@ async function main(): Promise<void> {
     await warmUp(large.origin, largeChat);
     const largeThroughput = await compareWithHealth(large.origin, largeChat);
     // Last, so that the answer cache it fills with questions asked once stays out of the goal runs.
-    const largeNew = await compareWithHealth(
+    const askedNew = ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question);
+    // Shorter runs: each block asks questions no block asked before. Verbatim, as a tapped
+    // recommendation is; and in other words, which the answerer has to rank.
+    const largeNew = await compareWithHealth(large.origin, newQuestions(askedNew), 4);
+    const largeNewReworded = await compareWithHealth(
       large.origin,
-      newQuestions(ofGenerated.slice(0, distinctQuestions).map((entry) => entry.question)),
-      // For scale only: a shorter run.
-      2,
+      newQuestions(askedNew.map(reworded)),
+      4,
     );
     await stop(large);
     const largeAnswers = answerTimes(largeBase.dir, askedLarge);
@@ -293,9 +298,18 @@ async function main(): Promise<void> {
       smallAnswers.p99,
       goals.answerP99Ms,
     );
-    throughputRows('chat_api / health, 39 entries', smallThroughput, true);
-    throughputRows('chat_api / health, 100,000 entries', largeThroughput, true);
-    throughputRows('chat_api, every question new / health, 100,000', largeNew, false);
+    throughputRows('chat_api / health, 39 entries', smallThroughput, goals.chatShareOfHealth);
+    throughputRows('chat_api / health, 100,000 entries', largeThroughput, goals.chatShareOfHealth);
+    throughputRows(
+      'chat_api, every question new / health, 100,000',
+      largeNew,
+      goals.newQuestionsShareOfHealth,
+    );
+    throughputRows(
+      'the same, words in the opposite order',
+      largeNewReworded,
+      goals.newQuestionsShareOfHealth,
+    );
     console.log(
       `\nanswer p50: ${ms(largeAnswers.p50)} (100,000 entries), ${ms(smallAnswers.p50)} (39); ` +
         `answered from the entry asked: ${(largeAnswers.fromAskedEntry * 100).toFixed(1)} % of ` +
@@ -312,7 +326,12 @@ async function main(): Promise<void> {
           firstImportMs: { small: smallFirst.startMs, large: largeFirst.startMs },
           unchangedStartMs: { small: small.startMs, large: large.startMs },
           answers: { small: smallAnswers, large: largeAnswers },
-          throughput: { small: smallThroughput, large: largeThroughput, largeNew },
+          throughput: {
+            small: smallThroughput,
+            large: largeThroughput,
+            largeNew,
+            largeNewReworded,
+          },
         },
         null,
         2,

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 import type { Answerer } from './answerers/answerer';
 import { ChatCompletionsAnswerer } from './answerers/chat_completions';
+import { GroundedAnswerer } from './answerers/grounded_answerer';
 import { loadKnowledgeBase } from './answerers/knowledge_base_loader';
 import { indexPathFor } from './answerers/knowledge_index';
 import { loadSharedKnowledgeBase } from './answerers/shared_knowledge_base_loader';
@@ -16,28 +17,31 @@ import { stopOnSignals } from './shutdown';
 
 type AnswerSource = { answerer: Answerer; reload(): Promise<void>; close(): Promise<void> };
 
+// With an upstream, the knowledge base still answers what it matches with confidence and gives
+// the model its closest entries for the rest.
 async function answerSourceFor(
   settings: Settings,
   log: (line: string) => void,
 ): Promise<AnswerSource> {
-  if (settings.upstream !== undefined) {
-    return {
-      answerer: new ChatCompletionsAnswerer(settings.upstream),
-      reload: async () => {},
-      close: async () => {},
-    };
-  }
   const indexPath = indexPathFor(settings.dbPath);
-  if (settings.databaseUrl !== undefined) {
-    return loadSharedKnowledgeBase({
-      indexPath,
-      kbPath: settings.kbPath,
-      databaseUrl: settings.databaseUrl,
-      timeoutMs: settings.databaseTimeoutMs,
-      log,
-    });
-  }
-  return loadKnowledgeBase(indexPath, settings.kbPath, log);
+  const knowledgeBase =
+    settings.databaseUrl === undefined
+      ? await loadKnowledgeBase(indexPath, settings.kbPath, log)
+      : await loadSharedKnowledgeBase({
+          indexPath,
+          kbPath: settings.kbPath,
+          databaseUrl: settings.databaseUrl,
+          timeoutMs: settings.databaseTimeoutMs,
+          log,
+        });
+  if (settings.upstream === undefined) return knowledgeBase;
+  return {
+    ...knowledgeBase,
+    answerer: new GroundedAnswerer(
+      knowledgeBase.answerer,
+      new ChatCompletionsAnswerer(settings.upstream),
+    ),
+  };
 }
 
 // A wildcard bind is reachable on every interface; the loopback address is the one to open here.
@@ -62,7 +66,10 @@ async function main(): Promise<void> {
   });
   app.addHook('onClose', async () => source.close());
   await app.listen({ host: settings.host, port: settings.port });
-  const kind = settings.upstream === undefined ? 'knowledge base' : 'chat-completions upstream';
+  const kind =
+    settings.upstream === undefined
+      ? 'knowledge base'
+      : 'knowledge base, and the chat-completions upstream for the rest';
   const database =
     settings.databaseUrl === undefined
       ? settings.dbPath

@@ -41,7 +41,8 @@ export class ChatCompletionsAnswerer implements Answerer {
     this.endpoint = chatCompletionsEndpoint(options.url);
   }
 
-  async answer(prompt: string): Promise<string> {
+  /** The model's answer; `reference`, when given, follows the instructions in the system message. */
+  async answer(prompt: string, reference?: string): Promise<string> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
     try {
@@ -51,7 +52,10 @@ export class ChatCompletionsAnswerer implements Answerer {
         body: JSON.stringify({
           model: this.options.model,
           messages: [
-            { role: 'system', content: systemPrompt },
+            {
+              role: 'system',
+              content: reference === undefined ? systemPrompt : `${systemPrompt}\n\n${reference}`,
+            },
             { role: 'user', content: prompt },
           ],
         }),

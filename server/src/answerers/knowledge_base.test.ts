@@ -3,12 +3,32 @@ import { join } from 'node:path';
 
 import { loadRecommendations } from '../recommendations';
 import { bundledKnowledgeBaseAnswerer, makeTempDir } from '../test_service';
-import { fallbackAnswer } from './knowledge_base';
+import { fallbackAnswer, KnowledgeBaseAnswerer } from './knowledge_base';
 import { KnowledgeBaseError, loadKnowledgeBase } from './knowledge_base_file';
+import { importKnowledgeBaseNow } from './knowledge_import';
+import { KnowledgeIndex } from './knowledge_index';
+import {
+  judgeParaphrases,
+  offTopicQuestions,
+  otherProductEntries,
+  paraphrases,
+} from './question_table';
 import { words } from './words';
 
 const entries = loadKnowledgeBase();
 const answerer = bundledKnowledgeBaseAnswerer();
+
+// The bundled entries among FAQ entries of 40 other products in the same everyday words.
+const mixed = makeTempDir();
+const mixedPath = join(mixed.dir, 'mixed.json');
+writeFileSync(mixedPath, JSON.stringify([...entries, ...otherProductEntries(800)]));
+importKnowledgeBaseNow(join(mixed.dir, 'mixed.kb.db'), mixedPath);
+const mixedIndex = KnowledgeIndex.open(join(mixed.dir, 'mixed.kb.db'));
+const amongOthers = new KnowledgeBaseAnswerer(mixedIndex);
+afterAll(() => {
+  mixedIndex.close();
+  mixed.remove();
+});
 
 describe('knowledge base answerer', () => {
   it.each([
@@ -108,5 +128,54 @@ describe('knowledge base answerer', () => {
     writeFileSync(path, text);
     expect(() => loadKnowledgeBase(path)).toThrow(KnowledgeBaseError);
     temp.remove();
+  });
+});
+
+describe('questions as users type them', () => {
+  it('asks every bundled entry in at least two other ways', () => {
+    const asked = new Map<string, number>();
+    for (const [, entry] of paraphrases) asked.set(entry, (asked.get(entry) ?? 0) + 1);
+    expect(entries.filter((entry) => (asked.get(entry.question) ?? 0) < 2)).toEqual([]);
+    expect([...asked.keys()].filter((q) => !entries.some((e) => e.question === q))).toEqual([]);
+  });
+
+  it.each([
+    ['the bundled entries', answerer, 0.9, 0.02],
+    ['the bundled entries among 800 of other products', amongOthers, 0.85, 0.05],
+  ])(
+    'answers paraphrases of %s from their entry (a share of %s at least) and rarely another (%s at most)',
+    (_n, base, right, wrong) => {
+      const outcome = judgeParaphrases((question) => base.bestEntry(question));
+      expect(outcome.right / paraphrases.length).toBeGreaterThanOrEqual(right);
+      expect(outcome.wrong / paraphrases.length).toBeLessThanOrEqual(wrong);
+    },
+  );
+
+  it.each(offTopicQuestions)('gives the fallback for the off-topic %j', async (question) => {
+    await expect(answerer.answer(question)).resolves.toBe(fallbackAnswer);
+  });
+
+  // One case for each way of finding an entry besides its words.
+  it.each([
+    ['a homophone typo (正策 for 政策)', '隐私正策在哪查看', '隐私政策在哪里可以查看？'],
+    ['a homophone typo of a name (有盟 for 友盟)', '有盟是什么', '友盟+SDK 是做什么的？'],
+    ['a word ICU cuts apart (友|盟)', '友盟是干啥的', '友盟+SDK 是做什么的？'],
+    [
+      'a one-character word inside a longer one (用 in 使用)',
+      '小孩能用这个吗',
+      '儿童可以使用 Qelvari 吗？',
+    ],
+    ['a pair across a stop word (要钱 in 要钱不)', '这个app要钱不', 'Qelvari 收费吗？要不要付钱？'],
+    ['a keyword of stop words only', '在吗', '你好'],
+    ['a plural', '有cookies吗', 'Qelvari 使用 Cookies 吗？'],
+  ])('finds an entry through %s: %j', (_way, question, entryQuestion) => {
+    expect(answerer.bestEntry(question)?.question).toBe(entryQuestion);
+  });
+
+  it.each([
+    ['a word only the answers hold', '备份的照片在哪'],
+    ['two entries that explain it alike', '隐私政策'],
+  ])('gives no entry for %s: %j', (_why, question) => {
+    expect(answerer.bestEntry(question)).toBeUndefined();
   });
 });

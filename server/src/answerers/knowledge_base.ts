@@ -1,35 +1,30 @@
 import type { Answerer } from './answerer';
+import { type ConfidenceRule, defaultConfidence, isConfident } from './confidence';
 import {
-  bm25Idf,
-  bm25K1,
-  type IndexedEntry,
-  type KnowledgeIndex,
-  rankingQuery,
-} from './knowledge_index';
-import { searchTerms } from './search_terms';
+  defaultRanking,
+  entryAskedAs,
+  type EntryMatch,
+  rankEntries,
+  type RankingOptions,
+} from './entry_ranking';
+import type { IndexedEntry, KnowledgeIndex } from './knowledge_index';
+import { textTerms } from './search_terms';
 
 export const fallbackAnswer =
   '抱歉，我暂时没有找到与您的问题相关的答案。您可以换个说法再问一次，或者点击下方推荐的问题；' +
   '也欢迎发邮件到 support@qelvari.com 告诉我们您想了解什么。';
 
 export type KnowledgeBaseOptions = {
-  /** Share of the question's attainable score that the best entry must reach (0 to 1). */
-  minCoverage?: number;
-  /** How many entries bm25() may rank for one question, when its rarest word allows. */
-  rankedEntries?: number;
-  /** How many entries of commoner words may add to the scores of those ranked. */
-  scoredEntries?: number;
+  ranking?: RankingOptions;
+  confidence?: ConfidenceRule;
   /** How many recent questions keep their answer at hand. */
   cachedQuestions?: number;
 };
 
-type WeighedTerm = { term: string; entries: number; weight: number };
-
-/** Answers with the knowledge-base entry that ranks best under FTS5's bm25(), or a fallback text. */
+/** Answers with the knowledge-base entry that matches the question with confidence, or a fallback text. */
 export class KnowledgeBaseAnswerer implements Answerer {
-  private readonly minCoverage: number;
-  private readonly rankedEntries: number;
-  private readonly scoredEntries: number;
+  private readonly ranking: RankingOptions;
+  private readonly confidence: ConfidenceRule;
   private readonly cachedQuestions: number;
   // Recent questions and their entries (null: the fallback), least recently asked first. A tapped
   // recommendation is always the same text; any import empties it.
@@ -40,36 +35,28 @@ export class KnowledgeBaseAnswerer implements Answerer {
     private readonly index: KnowledgeIndex,
     options: KnowledgeBaseOptions = {},
   ) {
-    // FTS5's idf weighs words that many entries share lower than textbook BM25 does, so an answer
-    // that matches such words reaches a smaller share of the question's ceiling.
-    this.minCoverage = options.minCoverage ?? 0.2;
-    this.rankedEntries = options.rankedEntries ?? 1000;
-    this.scoredEntries = options.scoredEntries ?? 8000;
+    this.ranking = options.ranking ?? defaultRanking;
+    this.confidence = options.confidence ?? defaultConfidence;
     this.cachedQuestions = options.cachedQuestions ?? 1000;
   }
 
-  /**
-   * The best-ranking entry for a question, or undefined when it explains too little of the
-   * question: its score must reach `minCoverage` of what an entry holding every query word
-   * could score, so that words the knowledge base does not know count against a match.
-   */
-  bestEntry(question: string): IndexedEntry | undefined {
-    const entries = this.index.entryCount();
-    const weighed: WeighedTerm[] = [...new Set(searchTerms(question))].map((term) => {
-      const found = this.index.documentFrequency(term);
-      return { term, entries: found, weight: bm25Idf(entries, found) * (bm25K1 + 1) };
+  /** The entries closest to a question, best first, one per answer, confident or not. */
+  closestEntries(question: string, count: number): EntryMatch[] {
+    const terms = textTerms(question);
+    return rankEntries(this.index, terms, count, this.ranking).flatMap((match) => {
+      const entry = this.index.entry(match.id);
+      return entry === undefined ? [] : [{ ...match, ...entry }];
     });
-    const unknown = weighed.filter((item) => item.entries === 0);
-    const { ranked, every, scored } = this.chooseTerms(weighed.filter((item) => item.entries > 0));
-    if (ranked.length === 0) return undefined;
-    const ceiling = [...unknown, ...ranked, ...scored].reduce((sum, item) => sum + item.weight, 0);
-    const terms = (items: readonly WeighedTerm[]) => items.map((item) => item.term);
-    const best =
-      this.index.best(rankingQuery({ terms: terms(ranked), every }, terms(scored))) ??
-      (every
-        ? this.index.best(rankingQuery({ terms: terms(ranked), every: false }, terms(scored)))
-        : undefined);
-    return best !== undefined && best.score >= this.minCoverage * ceiling ? best : undefined;
+  }
+
+  /** The entry to answer a question with, or undefined when no entry matches with confidence. */
+  bestEntry(question: string): IndexedEntry | undefined {
+    const terms = textTerms(question);
+    const asked = entryAskedAs(this.index, terms);
+    if (asked !== undefined) return this.index.entry(asked);
+    const [best, next] = rankEntries(this.index, terms, 2, this.ranking);
+    if (best === undefined || !isConfident(best, next, this.confidence)) return undefined;
+    return this.index.entry(best.id);
   }
 
   async answer(prompt: string): Promise<string> {
@@ -94,36 +81,5 @@ export class KnowledgeBaseAnswerer implements Answerer {
     }
     this.cache.set(question, entry);
     return entry ?? undefined;
-  }
-
-  /**
-   * The words to rank by: the rarest first, as long as their entries together stay within
-   * `rankedEntries`; then commoner words that only add to those entries' scores, within
-   * `scoredEntries`. bm25() reads every entry of each word in the query, so a word found in tens
-   * of thousands of entries would cost milliseconds while saying little about which entry is
-   * meant: like a stop word, it then neither helps an entry nor counts against one. When even
-   * the rarest word is that common, the entries holding both of the two rarest are ranked (all
-   * of the rarest word's entries only when none holds both).
-   */
-  private chooseTerms(known: readonly WeighedTerm[]): {
-    ranked: WeighedTerm[];
-    every: boolean;
-    scored: WeighedTerm[];
-  } {
-    const rarestFirst = [...known].sort((left, right) => left.entries - right.entries);
-    const every = rarestFirst.length >= 2 && rarestFirst[0].entries > this.rankedEntries;
-    let count = every ? 2 : 0;
-    let total = 0;
-    while (!every && count < rarestFirst.length) {
-      if (count > 0 && total + rarestFirst[count].entries > this.rankedEntries) break;
-      total += rarestFirst[count].entries;
-      count += 1;
-    }
-    let scoredTotal = 0;
-    const scored = rarestFirst.slice(count).filter((item) => {
-      scoredTotal += item.entries;
-      return scoredTotal <= this.scoredEntries;
-    });
-    return { ranked: rarestFirst.slice(0, count), every, scored };
   }
 }

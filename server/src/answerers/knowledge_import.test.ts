@@ -7,7 +7,7 @@ import { makeTempDir } from '../test_service';
 import { KnowledgeBaseAnswerer } from './knowledge_base';
 import type { KnowledgeEntry } from './knowledge_base_file';
 import { ImportBusyError, importKnowledgeBase, importKnowledgeBaseNow } from './knowledge_import';
-import { indexPathFor, KnowledgeIndex, MissingIndexError, rankingQuery } from './knowledge_index';
+import { indexPathFor, KnowledgeIndex, MissingIndexError } from './knowledge_index';
 
 const temp = makeTempDir();
 afterAll(() => temp.remove());
@@ -131,31 +131,5 @@ describe('knowledge-base index', () => {
   it('places the index beside the database', () => {
     expect(indexPathFor('var/qelvari.db')).toBe('var/qelvari.kb.db');
     expect(indexPathFor('/srv/data')).toBe('/srv/data.kb.db');
-  });
-});
-
-describe('ranking query', () => {
-  // bm25() of every row that "R OR S" finds, against the rows the split query finds.
-  it('scores each entry it finds as the plain query would, without the entries of only S', () => {
-    const db = new Database(':memory:');
-    db.exec("CREATE VIRTUAL TABLE t USING fts5(terms, content = '', tokenize = 'ascii')");
-    const rows = ['r c c x', 'r x', 'c c c', 's c', 'r s c y y y', 'c x', 'x y', 'y', 's'];
-    rows.forEach((terms, index) =>
-      db.prepare('INSERT INTO t (rowid, terms) VALUES (?, ?)').run(index + 1, terms),
-    );
-    const scores = (query: string) =>
-      db
-        .prepare('SELECT rowid, bm25(t) AS score FROM t WHERE t MATCH ? ORDER BY rowid')
-        .all(query) as { rowid: number; score: number }[];
-    const plain = scores('"r" OR "s" OR "c" OR "x"');
-    const split = scores(rankingQuery({ terms: ['r', 's'], every: false }, ['c', 'x']));
-    const both = scores(rankingQuery({ terms: ['r', 's'], every: true }, ['c', 'x']));
-    db.close();
-    const holdingRanked = plain.filter(({ rowid }) => /\b[rs]\b/.test(rows[rowid - 1]));
-    expect(split.map(({ rowid }) => rowid)).toEqual(holdingRanked.map(({ rowid }) => rowid));
-    split.forEach(({ score }, position) =>
-      expect(score).toBeCloseTo(holdingRanked[position].score, 12),
-    );
-    expect(both).toEqual([plain.find(({ rowid }) => rowid === 5)]);
   });
 });

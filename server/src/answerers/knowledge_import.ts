@@ -4,11 +4,12 @@ import type Database from 'better-sqlite3';
 
 import {
   type KnowledgeBaseSource,
+  type KnowledgeEntry,
   parseKnowledgeBase,
   readKnowledgeBaseSource,
 } from './knowledge_base_file';
-import { indexedHash, openIndexForWriting } from './knowledge_index';
-import { entryTerms } from './search_terms';
+import { indexedHash, openIndexForWriting, termWeight } from './knowledge_index';
+import { EntryField, entryTerms, searchTerms } from './search_terms';
 
 export type ImportOutcome = {
   /** "unchanged" when the index already holds this very file. */
@@ -24,18 +25,77 @@ export class ImportBusyError extends Error {
   }
 }
 
-// Entries written between two looks at the event loop: a few milliseconds of work.
+// Entries (or posting lists) written between two looks at the event loop: a few milliseconds.
 const entriesPerStep = 250;
+const listsPerStep = 2000;
 
-// One import, cut into steps: the caller decides whether to let other work run between them.
+/**
+ * Writes `entries` as the whole index, inside the caller's transaction, in steps: the caller
+ * decides whether to let other work run between them. Each term's posting list is gathered in
+ * memory first, then written as one row.
+ */
+export function* indexEntriesSteps(
+  db: Database.Database,
+  entries: readonly KnowledgeEntry[],
+): Generator<void, void, void> {
+  const insertEntry = db.prepare('INSERT INTO entries (id, question, answer) VALUES (?, ?, ?)');
+  const insertList = db.prepare(
+    'INSERT INTO postings (term, entries, topic_entries, list) VALUES (?, ?, ?, ?)',
+  );
+  db.exec('DELETE FROM entries; DELETE FROM postings;');
+  const lists = new Map<string, number[]>();
+  const questionTerms: string[][] = [];
+  for (let start = 0; start < entries.length; start += entriesPerStep) {
+    entries.slice(start, start + entriesPerStep).forEach((entry, offset) => {
+      const id = start + offset + 1;
+      insertEntry.run(id, entry.question, entry.answer);
+      for (const [term, field] of entryTerms(entry)) {
+        let list = lists.get(term);
+        if (list === undefined) lists.set(term, (list = []));
+        list.push((id << 2) | field);
+      }
+      questionTerms[id] = [...new Set(searchTerms(entry.question))];
+    });
+    yield;
+  }
+  const topicEntries = new Map<string, number>();
+  for (const [term, list] of lists) {
+    topicEntries.set(term, list.filter((posting) => (posting & 3) >= EntryField.keywords).length);
+  }
+  const questionWeights = new Float32Array(entries.length + 1);
+  questionTerms.forEach((terms, id) => {
+    questionWeights[id] = terms.reduce(
+      (sum, term) => sum + termWeight(entries.length, topicEntries.get(term) ?? 0),
+      0,
+    );
+  });
+  let written = 0;
+  for (const [term, list] of lists) {
+    const listBytes = Buffer.from(Int32Array.from(list).buffer);
+    insertList.run(term, list.length, topicEntries.get(term), listBytes);
+    written += 1;
+    if (written % listsPerStep === 0) yield;
+  }
+  const firstWithAnswer = new Map<string, number>();
+  const answerGroups = Int32Array.from({ length: entries.length + 1 }, (_unused, id) => {
+    if (id === 0) return 0;
+    const answer = entries[id - 1].answer;
+    if (!firstWithAnswer.has(answer)) firstWithAnswer.set(answer, id);
+    return firstWithAnswer.get(answer)!;
+  });
+  db.prepare('UPDATE source SET question_weights = ?, answer_groups = ? WHERE id = 1').run(
+    Buffer.from(questionWeights.buffer),
+    Buffer.from(answerGroups.buffer),
+  );
+}
+
+// One import of a file, cut into steps.
 function* importSteps(
   db: Database.Database,
   source: KnowledgeBaseSource,
   outcome: { entries: number },
 ): Generator<void, void, void> {
   const entries = parseKnowledgeBase(source);
-  const insertEntry = db.prepare('INSERT INTO entries (id, question, answer) VALUES (?, ?, ?)');
-  const insertTerms = db.prepare('INSERT INTO entry_terms (rowid, terms) VALUES (?, ?)');
   try {
     db.exec('BEGIN IMMEDIATE');
   } catch (error) {
@@ -43,23 +103,11 @@ function* importSteps(
     throw error;
   }
   try {
-    db.exec(
-      `DELETE FROM entries; DELETE FROM term_entries;
-       INSERT INTO entry_terms (entry_terms) VALUES ('delete-all');`,
-    );
-    for (let start = 0; start < entries.length; start += entriesPerStep) {
-      entries.slice(start, start + entriesPerStep).forEach((entry, offset) => {
-        const id = start + offset + 1;
-        insertEntry.run(id, entry.question, entry.answer);
-        insertTerms.run(id, entryTerms(entry).join(' '));
-      });
-      yield;
-    }
-    db.exec('INSERT INTO term_entries SELECT term, doc FROM entry_vocabulary');
-    db.prepare('INSERT OR REPLACE INTO source (id, hash, entries) VALUES (1, ?, ?)').run(
-      source.hash,
-      entries.length,
-    );
+    db.prepare(
+      `INSERT OR REPLACE INTO source (id, hash, entries, question_weights, answer_groups)
+       VALUES (1, ?, ?, x'', x'')`,
+    ).run(source.hash, entries.length);
+    yield* indexEntriesSteps(db, entries);
     db.exec('COMMIT');
     outcome.entries = entries.length;
   } finally {

@@ -1,59 +1,36 @@
 import Database from 'better-sqlite3';
 
 // The index is derived from the knowledge-base file and rebuilt whenever this number changes.
-export const indexFormat = 1;
+export const indexFormat = 3;
 
-// Terms are stored separated by spaces. FTS5's "ascii" tokenizer keeps every non-ASCII character
-// inside a token; listing all ASCII punctuation as token characters leaves whitespace as the only
-// separator, so each stored word (e.g. "www.qelvari.com") comes back out as one token.
-const asciiPunctuation = '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~';
-const tokenizer = `ascii tokenchars '${asciiPunctuation.replaceAll("'", "''")}'`;
+const tables = ['postings', 'entries', 'source', 'term_entries', 'entry_vocabulary', 'entry_terms'];
 
-const tables = ['term_entries', 'entry_vocabulary', 'entry_terms', 'entries', 'source'] as const;
-
+// Each term's posting list is one blob: the ids of the entries that hold it, ascending, each
+// shifted left by two with the best field that holds the term (EntryField) in the low bits.
+// Reading one row gives a whole list, so a question costs one lookup per term.
 const schema = `
   CREATE TABLE entries (id INTEGER PRIMARY KEY, question TEXT NOT NULL, answer TEXT NOT NULL);
-  CREATE VIRTUAL TABLE entry_terms USING fts5(
-    terms, content = '', tokenize = "${tokenizer.replaceAll('"', '""')}"
-  );
-  CREATE VIRTUAL TABLE entry_vocabulary USING fts5vocab(entry_terms, 'row');
-  -- How many entries hold each term, copied from entry_vocabulary after each import: a lookup
-  -- here costs a tenth of one there.
-  CREATE TABLE term_entries (term TEXT PRIMARY KEY, entries INTEGER NOT NULL) WITHOUT ROWID;
+  CREATE TABLE postings (
+    term TEXT PRIMARY KEY,
+    entries INTEGER NOT NULL,
+    -- Of those, the entries that hold it in their question or keywords.
+    topic_entries INTEGER NOT NULL,
+    list BLOB NOT NULL
+  ) WITHOUT ROWID;
   CREATE TABLE source (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     hash TEXT NOT NULL,
     entries INTEGER NOT NULL,
+    -- Float32 per entry id (0 unused): the weight of its question's words.
+    question_weights BLOB NOT NULL,
+    -- Int32 per entry id: the first id with the same answer text.
+    answer_groups BLOB NOT NULL,
     imported TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );`;
 
-/** FTS5's bm25() term-frequency saturation; fixed inside SQLite. */
-export const bm25K1 = 1.2;
-
-/** The inverse document frequency exactly as FTS5's bm25() weighs a term. */
-export function bm25Idf(entries: number, documentFrequency: number): number {
-  const idf = Math.log((entries - documentFrequency + 0.5) / (documentFrequency + 0.5));
-  return idf <= 0 ? 1e-6 : idf;
-}
-
-function quoted(term: string): string {
-  return `"${term.replaceAll('"', '""')}"`;
-}
-
-/** Which entries a search finds: those holding any of `terms`, or only those holding every one. */
-export type Finding = { terms: readonly string[]; every: boolean };
-
-/**
- * The FTS5 query that finds the entries `finding` asks for and scores them by its words and
- * `scored` together, without reading the entries that hold only `scored` words. Written as
- * "(F NOT S) OR (F AND S)": FTS5 counts a word only in the branch that matched, so each word
- * counts once and bm25() gives every entry found the score the query "F OR S" would.
- */
-export function rankingQuery(finding: Finding, scored: readonly string[]): string {
-  const finder = `(${finding.terms.map(quoted).join(finding.every ? ' AND ' : ' OR ')})`;
-  if (scored.length === 0) return finder;
-  const others = `(${scored.map(quoted).join(' OR ')})`;
-  return `(${finder} NOT ${others}) OR (${finder} AND ${others})`;
+/** How much finding a term says about an entry: its inverse document frequency, never negative. */
+export function termWeight(entries: number, documentFrequency: number): number {
+  return Math.log(1 + (entries - documentFrequency + 0.5) / (documentFrequency + 0.5));
 }
 
 /** Where the index of the knowledge base lives: beside the service's database. */
@@ -89,7 +66,6 @@ export function indexedHash(db: Database.Database): string | undefined {
 }
 
 export type IndexedEntry = { question: string; answer: string };
-export type RankedEntry = IndexedEntry & { score: number };
 
 export class MissingIndexError extends Error {
   constructor(readonly path: string) {
@@ -98,31 +74,77 @@ export class MissingIndexError extends Error {
   }
 }
 
+/** Ids in a posting list, with the field of each: id << 2 | field. */
+export type PostingList = Int32Array;
+
+/** A term's entries, and how many of them hold it in their topic (question or keywords). */
+export type Postings = { list: PostingList; topicEntries: number };
+
+/** The field holding entry `id` in a posting list (EntryField), or 0 when it holds none. */
+export function fieldIn(list: PostingList, id: number): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = list[middle] >> 2;
+    if (found === id) return list[middle] & 3;
+    if (found < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return 0;
+}
+
+function asPostingList(bytes: Buffer): PostingList {
+  // A view needs 4-byte alignment; a small blob may come in a pooled buffer at any offset.
+  const aligned = bytes.byteOffset % 4 === 0 ? bytes : Buffer.from(bytes);
+  return new Int32Array(aligned.buffer, aligned.byteOffset, aligned.length / 4);
+}
+
+// Looked-up terms (found or not) are kept at hand until the next import, within these bounds:
+// the same words come in question after question, and a lookup in SQLite costs more than the
+// rest of scoring a term.
+const cachedTerms = 200_000;
+const cachedPostings = 16_000_000;
+
+type Snapshot = {
+  version: number;
+  entries: number;
+  questionWeights: Float32Array;
+  answerGroups: Int32Array;
+  lists: Map<string, Postings | null>;
+  cachedPostings: number;
+};
+
 /**
  * A read-only view of the index. It sees each import as soon as the importer commits, whichever
  * process that is, and never waits for one.
  */
 export class KnowledgeIndex {
-  private readonly selectEntryCount: Database.Statement<[], { entries: number }>;
-  private readonly selectDocumentFrequency: Database.Statement<[string], { entries: number }>;
-  private readonly selectBest: Database.Statement<[string], RankedEntry>;
+  private readonly selectSource: Database.Statement<
+    [],
+    { entries: number; question_weights: Buffer; answer_groups: Buffer }
+  >;
+  private readonly selectDocumentFrequency: Database.Statement<[string], number>;
+  private readonly selectPostings: Database.Statement<
+    [string],
+    { list: Buffer; topic_entries: number }
+  >;
+  private readonly selectEntry: Database.Statement<[number], IndexedEntry>;
   private readonly selectDataVersion: Database.Statement<[], number>;
+  private snapshot: Snapshot | undefined;
+  private lookedThisTurn = false;
 
   private constructor(private readonly db: Database.Database) {
-    this.selectEntryCount = db.prepare('SELECT entries FROM source');
+    this.selectSource = db.prepare('SELECT entries, question_weights, answer_groups FROM source');
     this.selectDataVersion = db.prepare('PRAGMA data_version').pluck() as Database.Statement<
       [],
       number
     >;
-    this.selectDocumentFrequency = db.prepare('SELECT entries FROM term_entries WHERE term = ?');
-    // bm25() is lower for better matches; the score is turned positive. Sorting by bm25() itself
-    // keeps only the best row, where ORDER BY rank sorts every match first.
-    this.selectBest = db.prepare(
-      `SELECT e.question, e.answer, -best.score AS score
-         FROM (SELECT rowid, bm25(entry_terms) AS score FROM entry_terms
-                WHERE entry_terms MATCH ? ORDER BY score LIMIT 1) best
-         JOIN entries e ON e.id = best.rowid`,
-    );
+    this.selectDocumentFrequency = db
+      .prepare('SELECT entries FROM postings WHERE term = ?')
+      .pluck() as Database.Statement<[string], number>;
+    this.selectPostings = db.prepare('SELECT list, topic_entries FROM postings WHERE term = ?');
+    this.selectEntry = db.prepare('SELECT question, answer FROM entries WHERE id = ?');
   }
 
   static open(path: string): KnowledgeIndex {
@@ -139,26 +161,90 @@ export class KnowledgeIndex {
     return new KnowledgeIndex(db);
   }
 
-  /** Changes whenever an import (of any connection or process) has committed since the last call. */
+  /**
+   * Changes whenever an import (of any connection or process) has committed since the last call;
+   * the posting lists and weights come from what the last call saw, so a question calls this first.
+   */
   version(): number {
-    return this.selectDataVersion.get() ?? 0;
+    return this.current().version;
   }
 
+  /** How many entries the last committed import wrote (a fresh look, as `version`). */
   entryCount(): number {
-    return this.selectEntryCount.get()?.entries ?? 0;
+    return this.current().entries;
   }
 
   /** How many entries hold `term`. */
   documentFrequency(term: string): number {
-    return this.selectDocumentFrequency.get(term)?.entries ?? 0;
+    return this.selectDocumentFrequency.get(term) ?? 0;
   }
 
-  /** The entry that ranks best under bm25() for an FTS5 query, with its score. */
-  best(query: string): RankedEntry | undefined {
-    return this.selectBest.get(query);
+  /** The entries that hold `term`, or undefined when none does. */
+  postings(term: string): Postings | undefined {
+    const { lists } = this.seen();
+    const cached = lists.get(term);
+    if (cached !== undefined) return cached ?? undefined;
+    const row = this.selectPostings.get(term);
+    const postings =
+      row === undefined
+        ? undefined
+        : { list: asPostingList(row.list), topicEntries: row.topic_entries };
+    const snapshot = this.seen();
+    if (lists.size >= cachedTerms || snapshot.cachedPostings >= cachedPostings) {
+      lists.clear();
+      snapshot.cachedPostings = 0;
+    }
+    lists.set(term, postings ?? null);
+    snapshot.cachedPostings += postings?.list.length ?? 0;
+    return postings;
+  }
+
+  /** The weight of the words of entry `id`'s question (see `termWeight`). */
+  questionWeight(id: number): number {
+    return this.seen().questionWeights[id] ?? 0;
+  }
+
+  /** The first entry id with the same answer text as entry `id`. */
+  answerGroup(id: number): number {
+    return this.seen().answerGroups[id] ?? id;
+  }
+
+  entry(id: number): IndexedEntry | undefined {
+    return this.selectEntry.get(id);
   }
 
   close(): void {
     this.db.close();
+  }
+
+  private seen(): Snapshot {
+    return this.snapshot ?? this.current();
+  }
+
+  // What the last committed import left, read again once another one has committed. Looked at
+  // once per synchronous run of work: a question sees one import throughout.
+  private current(): Snapshot {
+    if (this.snapshot !== undefined && this.lookedThisTurn) return this.snapshot;
+    this.lookedThisTurn = true;
+    queueMicrotask(() => (this.lookedThisTurn = false));
+    const version = this.selectDataVersion.get() ?? 0;
+    if (this.snapshot?.version !== version) {
+      const source = this.selectSource.get();
+      this.snapshot = {
+        version,
+        entries: source?.entries ?? 0,
+        questionWeights:
+          source === undefined
+            ? new Float32Array(0)
+            : new Float32Array(Uint8Array.from(source.question_weights).buffer),
+        answerGroups:
+          source === undefined
+            ? new Int32Array(0)
+            : new Int32Array(Uint8Array.from(source.answer_groups).buffer),
+        lists: new Map(),
+        cachedPostings: 0,
+      };
+    }
+    return this.snapshot;
   }
 }

@@ -1,0 +1,94 @@
+import type { RankingOptions } from './entry_ranking';
+import { fieldIn, type PostingList } from './knowledge_index';
+import { EntryField } from './search_terms';
+
+/** A term of the question found in the index; `finds` when it may bring in candidates. */
+export type CandidateTerm = { list: PostingList; value: number; finds: boolean };
+
+// Per entry id, what the question's terms found in it are worth, and one bit per id for the
+// candidates (small enough to stay in the processor's nearest cache while commoner lists are
+// read against it); kept between questions and grown with the base, each question clearing
+// only the ids it touched.
+let worthById = new Float64Array(0);
+let candidateBits = new Uint32Array(0);
+
+/**
+ * The ids to score in full. Candidates are the entries that the rarest terms bring in, within
+ * `candidates` postings; when even the rarest term is commoner, the entries holding it and the
+ * next rarest terms, as many as it takes to come within that. Commoner terms then add to the
+ * candidates they hold, as far as `scored` postings of theirs; the `shortlist` that the terms
+ * are worth most in are scored in full.
+ */
+export function candidateIds(
+  rarestFirst: readonly CandidateTerm[],
+  entries: number,
+  options: RankingOptions,
+): number[] {
+  if (worthById.length <= entries) {
+    worthById = new Float64Array(entries + 1);
+    candidateBits = new Uint32Array((entries >> 5) + 1);
+  }
+  const worth = worthById;
+  const bits = candidateBits;
+  const levelOf = (posting: number) =>
+    (posting & 3) === EntryField.answer ? options.answerLevel : 1;
+  const finders = rarestFirst.filter((term) => term.finds);
+  const used = new Set<CandidateTerm>();
+  let ids: number[] = [];
+  if (finders.length === 0) return ids;
+  if (finders[0].list.length <= options.candidates) {
+    let total = 0;
+    for (const term of finders) {
+      if (total > 0 && total + term.list.length > options.candidates) break;
+      total += term.list.length;
+      used.add(term);
+      for (const posting of term.list) {
+        const id = posting >> 2;
+        if (worth[id] === 0) {
+          ids.push(id);
+          // Not zero even for a term worth nothing (a word for the app itself): id listed.
+          worth[id] = Number.MIN_VALUE;
+        }
+        worth[id] += term.value * levelOf(posting);
+      }
+    }
+  } else {
+    ids = Array.from(finders[0].list, (posting) => posting >> 2);
+    used.add(finders[0]);
+    for (const term of finders.slice(1)) {
+      if (ids.length <= options.candidates) break;
+      const holding = ids.filter((id) => fieldIn(term.list, id) !== 0);
+      if (holding.length === 0) break;
+      ids = holding;
+      used.add(term);
+    }
+    ids = ids.slice(0, options.candidates);
+    for (const id of ids) worth[id] = Number.MIN_VALUE;
+    for (const term of used) {
+      for (const id of ids) worth[id] += term.value * levelOf(fieldIn(term.list, id));
+    }
+  }
+  // Without the commoner terms, the entries that hold only the rarest would tie.
+  for (const id of ids) bits[id >> 5] |= 1 << (id & 31);
+  let read = 0;
+  for (const term of rarestFirst) {
+    if (used.has(term)) continue;
+    read += term.list.length;
+    if (read > options.scored) break;
+    const { list, value } = term;
+    const inAnswer = value * options.answerLevel;
+    for (let at = 0; at < list.length; at += 1) {
+      const posting = list[at];
+      const id = posting >> 2;
+      if ((bits[id >> 5] & (1 << (id & 31))) === 0) continue;
+      worth[id] += (posting & 3) === EntryField.answer ? inAnswer : value;
+    }
+  }
+  for (const id of ids) bits[id >> 5] = 0;
+  const chosen =
+    ids.length > options.shortlist
+      ? ids.sort((left, right) => worth[right] - worth[left]).slice(0, options.shortlist)
+      : ids;
+  for (const id of ids) worth[id] = 0;
+  return chosen;
+}

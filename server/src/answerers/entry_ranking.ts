@@ -1,0 +1,209 @@
+import { type CandidateTerm, candidateIds } from './entry_candidates';
+import {
+  fieldIn,
+  type IndexedEntry,
+  type KnowledgeIndex,
+  type PostingList,
+  type Postings,
+  termWeight,
+} from './knowledge_index';
+import { EntryField, type TextTerms } from './search_terms';
+import { isSoundKey } from './sound_keys';
+
+/** How an entry matches a question; the figures the confidence rule reads. */
+export type EntryScore = {
+  id: number;
+  /** Share of the question's weight that the entry explains (0 to 1). */
+  coverage: number;
+  /** Share of the entry's question words that the question holds (0 to 1). */
+  questionShare: number;
+  /** What entries are ranked by: coverage, plus a little for the other signs of a match. */
+  score: number;
+};
+
+/** An entry's text with how it matches a question. */
+export type EntryMatch = IndexedEntry & EntryScore;
+
+export type RankingOptions = {
+  /** How many postings of the rarest terms may bring in candidates. */
+  candidates: number;
+  /** How many postings of commoner terms may add to the candidates' promise. */
+  scored: number;
+  /** How many of the candidates, the most promising, are scored in full. */
+  shortlist: number;
+  /** How much a word found only in an entry's answer counts, against 1 in its question or keywords. */
+  answerLevel: number;
+  /** How much two characters that only sound like the entry's count, against 1 as written. */
+  soundLevel: number;
+  /** How much the share of the entry's own question words adds to its score. */
+  questionShareWeight: number;
+  /** How much the share of the question's character pairs the entry holds as written adds. */
+  pairShareWeight: number;
+  /** What a question asked as the entry's question or one of its keywords adds. */
+  verbatimWeight: number;
+};
+
+export const defaultRanking: RankingOptions = {
+  candidates: 200,
+  scored: 4000,
+  shortlist: 16,
+  answerLevel: 0.4,
+  soundLevel: 0.7,
+  questionShareWeight: 0.15,
+  pairShareWeight: 0.1,
+  verbatimWeight: 0.2,
+};
+
+/**
+ * The entries that best match a question, best first, at most `count`, one per answer text
+ * (without their texts: `index.entry(id)` reads them).
+ * Each character of the question's content words counts by its word's weight; an entry explains
+ * it by holding the word, or the character with a neighbour of the question, as written or as
+ * it sounds.
+ */
+export function rankEntries(
+  index: KnowledgeIndex,
+  question: TextTerms,
+  count: number,
+  options: RankingOptions = defaultRanking,
+): EntryScore[] {
+  const { words, pairs, positions, whole } = question;
+  const entries = index.entryCount();
+  const found = new Map<string, Postings | undefined>();
+  const postingsOf = (term: string) => {
+    if (!found.has(term)) found.set(term, index.postings(term));
+    return found.get(term);
+  };
+  // A word weighs by how few entries are about it; a one-character word counts the entries
+  // whose topic holds the character anywhere ("用" in "使用"), so it weighs little.
+  const wordWeights = words.map((word) =>
+    word.implied === true ? 0 : termWeight(entries, postingsOf(word.term)?.topicEntries ?? 0),
+  );
+  const positionWeights = new Float64Array(positions);
+  words.forEach((word, at) => {
+    for (let offset = 0; offset < word.length; offset += 1) {
+      positionWeights[word.first + offset] = wordWeights[at] / word.length;
+    }
+  });
+  const total = positionWeights.reduce((sum, weight) => sum + weight, 0);
+  const asked = postingsOf(whole)?.list;
+  for (const pair of pairs) {
+    postingsOf(pair.chars);
+    postingsOf(pair.sound);
+  }
+  // What finding each term is worth at most, for choosing whom to score in full.
+  const values = new Map<string, number>();
+  const worth = (term: string, value: number) =>
+    values.set(term, Math.max(values.get(term) ?? 0, value));
+  words.forEach((word, at) => worth(word.term, wordWeights[at]));
+  for (const pair of pairs) {
+    const value = pair.covers.reduce((sum, position) => sum + positionWeights[position], 0);
+    worth(pair.chars, value);
+    worth(pair.sound, value * options.soundLevel);
+  }
+  worth(whole, total);
+  const lists = new Map<string, PostingList>();
+  for (const [term, postings] of found) if (postings !== undefined) lists.set(term, postings.list);
+  // A pair's sound brings in candidates only when the pair as written is unknown (a typo):
+  // otherwise its entries are mostly the written pair's again.
+  const soundOnly = new Set(
+    pairs.filter((pair) => !lists.has(pair.chars)).map((pair) => pair.sound),
+  );
+  const known: CandidateTerm[] = [...lists].map(([term, list]) => ({
+    list,
+    value: values.get(term) ?? 0,
+    finds: !isSoundKey(term) || soundOnly.has(term),
+  }));
+  if (known.length === 0) return [];
+  known.sort((left, right) => left.list.length - right.list.length);
+  const candidates = candidateIds(known, entries, options);
+
+  // Each term's list by its place in the question, read once per candidate below.
+  const wordLists = words.map((word) => lists.get(word.term));
+  const writtenLists = pairs.map((pair) => lists.get(pair.chars));
+  const soundedLists = pairs.map((pair) => lists.get(pair.sound));
+  const levels = new Float64Array(positions);
+  const matches: EntryScore[] = [];
+  for (const id of candidates) {
+    levels.fill(0);
+    let questionWords = 0;
+    for (let at = 0; at < words.length; at += 1) {
+      const list = wordLists[at];
+      const field = list === undefined ? 0 : fieldIn(list, id);
+      if (field === 0) continue;
+      const level = field === EntryField.answer ? options.answerLevel : 1;
+      const { first, length } = words[at];
+      for (let position = first; position < first + length; position += 1) {
+        levels[position] = Math.max(levels[position], level);
+      }
+      if (field === EntryField.question) questionWords += wordWeights[at];
+    }
+    // Pairs count in the topic only: a two-character word of an answer shares its term.
+    let writtenPairs = 0;
+    for (let at = 0; at < pairs.length; at += 1) {
+      const written = writtenLists[at];
+      const sounded = soundedLists[at];
+      const asWritten = written !== undefined && fieldIn(written, id) >= EntryField.keywords;
+      if (asWritten) writtenPairs += 1;
+      const level = asWritten
+        ? 1
+        : sounded !== undefined && fieldIn(sounded, id) >= EntryField.keywords
+          ? options.soundLevel
+          : 0;
+      if (level === 0) continue;
+      for (const position of pairs[at].covers) {
+        levels[position] = Math.max(levels[position], level);
+      }
+    }
+    let explained = 0;
+    for (let position = 0; position < positions; position += 1) {
+      explained += positionWeights[position] * levels[position];
+    }
+    // Asked in so many words: the question is the entry's own, or one of its keywords.
+    const verbatim = asked !== undefined && fieldIn(asked, id) >= EntryField.keywords;
+    const coverage = verbatim ? 1 : total > 0 ? explained / total : 0;
+    const ownWeight = index.questionWeight(id);
+    const questionShare = ownWeight > 0 ? Math.min(1, questionWords / ownWeight) : 0;
+    matches.push({
+      id,
+      coverage,
+      questionShare,
+      score:
+        coverage +
+        options.questionShareWeight * questionShare +
+        options.pairShareWeight * (pairs.length > 0 ? writtenPairs / pairs.length : 0) +
+        (verbatim ? options.verbatimWeight : 0),
+    });
+  }
+  matches.sort((left, right) => right.score - left.score || left.id - right.id);
+  const best: EntryScore[] = [];
+  const answers = new Set<number>();
+  for (const match of matches) {
+    if (best.length >= count) break;
+    const answer = index.answerGroup(match.id);
+    if (answers.has(answer)) continue;
+    answers.add(answer);
+    best.push(match);
+  }
+  return best;
+}
+
+/**
+ * The entry whose own question the question is in so many words (the same content words), when
+ * the entries with that question share one answer; undefined otherwise. Such a question needs
+ * no ranking: nothing explains it better than the entry it was asked as.
+ */
+export function entryAskedAs(index: KnowledgeIndex, question: TextTerms): number | undefined {
+  // A fresh look at the index, as rankEntries takes.
+  index.entryCount();
+  const list = index.postings(question.whole)?.list;
+  if (list === undefined) return undefined;
+  let found: number | undefined;
+  for (const posting of list) {
+    if ((posting & 3) !== EntryField.question) continue;
+    const id = posting >> 2;
+    if (found !== undefined && index.answerGroup(id) !== index.answerGroup(found)) return undefined;
+    found ??= id;
+  }
+  return found;
+}
