@@ -1,7 +1,8 @@
 // A browser benchmark's figures mean something only on a quiet machine. Each one measures its bare
 // page (the floor: the least a page can do, measured as the app is) before and after the app; a
-// floor above what it reads on a quiet machine means other work shared the CPU, and the goals are
-// then not judged.
+// floor well above what it reads on a quiet machine, more than twice that, means other work shared
+// the CPU, and the goals are then not judged. Within twice, the floor's own noise on a quiet
+// machine (this one's bare typing page reads 4–9 ms from one 3 s window to the next) stays judged.
 import { phone } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import { bareTypingPage } from './bare_pages.mjs';
@@ -18,17 +19,20 @@ import {
 
 export const notJudged = 'machine busy: not judged';
 
+const busyOver = 2;
+
 /**
- * The floor before and after the app against its quiet figure (`quietMs`, at most): the line to
- * print, and `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
+ * The floor before and after the app against its quiet figure (`quietMs`): the line to print, and
+ * `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
  */
 export function machineFloor({ figure, before, after, quietMs }) {
-  const busy = !(before <= quietMs && after <= quietMs);
+  const limit = busyOver * quietMs;
+  const busy = !(before <= limit && after <= limit);
   return {
     busy,
     line:
       `this machine's floor, ${figure}: ${ms(before)} before the app, ${ms(after)} after it ` +
-      `(quiet: ≤ ${ms(quietMs)})${busy ? `: ${notJudged}` : ''}`,
+      `(quiet: ≤ ${ms(quietMs)}; busy over ${ms(limit)})${busy ? `: ${notJudged}` : ''}`,
     judge: (met) => (busy ? notJudged : verdict(met)),
   };
 }

@@ -34,6 +34,7 @@ import {
   frameBudgetMs,
   mainThreadEvents,
   markAt,
+  median,
   ms,
   percent,
   percentile,
@@ -282,17 +283,17 @@ const figures = {
   })),
   barePage: floors.map(({ shape, windows }) => ({ shape, windows: withoutTraces(windows) })),
 };
-/** The bare page's worst p99 at the judged rate, over its shapes and windows. */
-const worstFloorP99 = (measured) =>
-  Math.max(
-    ...measured.flatMap(({ windows }) =>
+/** The bare page's median p99 at the judged rate, over its shapes and windows. */
+const floorP99 = (measured) =>
+  median(
+    measured.flatMap(({ windows }) =>
       ['first', 'last'].map((name) => windows[`${name} ${judgedRate}x`].p99),
     ),
   );
 const floor = machineFloor({
-  figure: `the bare page's worst p99 per frame at ${judgedRate}x CPU`,
-  before: worstFloorP99(floorsBefore),
-  after: worstFloorP99(floors),
+  figure: `the bare page's median p99 per frame at ${judgedRate}x CPU`,
+  before: floorP99(floorsBefore),
+  after: floorP99(floors),
   quietMs: quietFloorP99Ms,
 });
 writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(figures, null, 2));
