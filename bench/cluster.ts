@@ -1,6 +1,7 @@
 // The service on several instances: the 100,000-entry base of bench:server, through nginx in
 // front of 1, 2 and 4 instances on one PostgreSQL and one Redis (private, on loopback), with
-// questions asked over and over and with every question new. Figures: requests per second and
+// questions asked over and over and with every question new (in other words than its entry's, so
+// that each is ranked). Figures: requests per second and
 // p99 for each; PostgreSQL's INSERT statements per second against answers per second (from
 // pg_stat_statements), which shows the writes grouped; as this run's floor, /api/health through
 // the same nginx and 4 instances, a request that touches neither the index nor the database.
@@ -13,6 +14,7 @@ import autocannon, { type Options as LoadOptions } from 'autocannon';
 import { PrivateCluster } from '../server/src/private_servers/private_cluster';
 import { PrivateNginx } from '../server/src/private_servers/private_nginx';
 import { formContentType, makeTempDir } from '../server/src/test_service';
+import { reworded } from './knowledge_base_generator';
 import { newQuestions, repeatedQuestions, verdict, writeLargeBase } from './service_load';
 
 const measureSeconds = Number(process.env.BENCH_CLUSTER_S ?? 10);
@@ -99,7 +101,8 @@ async function main(): Promise<void> {
     });
     await cluster.postgres.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements', 'qelvari');
     const repeated = repeatedQuestions(base.asked.slice(0, 100).map((entry) => entry.question));
-    const fresh = newQuestions(base.generated.map((entry) => entry.question));
+    // In other words: an entry's own question, asked verbatim, is answered without ranking.
+    const fresh = newQuestions(base.generated.map((entry) => reworded(entry.question)));
     const results = new Map<string, Measurement>();
     for (const count of instanceCounts) {
       const addresses = cluster.instances
