@@ -10,6 +10,7 @@ import {
   busyPerFrame,
   mainThreadEvents,
   markAt,
+  median,
   ms,
   percentile,
   throttleCpu,
@@ -39,32 +40,39 @@ export function machineFloor({ figure, before, after, quietMs }) {
 
 /**
  * For a benchmark without a bare page of its own: the bare typing page's p99 main-thread time per
- * frame over `seconds` at `rate`x CPU, a quick reading of how quiet the machine is.
+ * frame at `rate`x CPU, the median of `windows` windows of `seconds` (one window alone moves by a
+ * few milliseconds), a quick reading of how quiet the machine is.
  */
-export async function bareTypingFloorP99(browser, { rate = 4, seconds = 3 } = {}) {
+export async function bareTypingFloorP99(browser, { rate = 4, seconds = 3, windows = 3 } = {}) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     const text = answerText({ length: 10_000, linkCount: 100, shape: answerShapes[0] });
     await page.setContent(bareTypingPage(text, 40));
     await throttleCpu(page, rate);
-    const { events } = await traced(browser, page, () =>
-      page.evaluate(async (ms) => {
-        performance.mark('floor-start');
-        const started = performance.now();
-        await new Promise((done) => {
-          const frame = () =>
-            performance.now() - started < ms ? requestAnimationFrame(frame) : done();
-          requestAnimationFrame(frame);
-        });
-        performance.mark('floor-end');
-      }, seconds * 1000),
-    );
-    const onMain = mainThreadEvents(events);
-    return percentile(
-      busyPerFrame(onMain, markAt(onMain, 'floor-start'), markAt(onMain, 'floor-end')),
-      0.99,
-    );
+    const readings = [];
+    for (let window = 0; window < windows; window++) {
+      const { events } = await traced(browser, page, () =>
+        page.evaluate(async (ms) => {
+          performance.mark('floor-start');
+          const started = performance.now();
+          await new Promise((done) => {
+            const frame = () =>
+              performance.now() - started < ms ? requestAnimationFrame(frame) : done();
+            requestAnimationFrame(frame);
+          });
+          performance.mark('floor-end');
+        }, seconds * 1000),
+      );
+      const onMain = mainThreadEvents(events);
+      const frames = busyPerFrame(
+        onMain,
+        markAt(onMain, 'floor-start'),
+        markAt(onMain, 'floor-end'),
+      );
+      readings.push(percentile(frames, 0.99));
+    }
+    return median(readings);
   } finally {
     await context.close();
   }
