@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { SqliteStore } from '../sqlite_store';
@@ -6,6 +6,7 @@ import {
   defaultOptions,
   makeTempDir,
   postForm,
+  readBody,
   type RunningService,
   startService,
 } from '../test_service';
@@ -31,15 +32,6 @@ const received: Received[] = [];
 let service: RunningService;
 let store: SqliteStore;
 let closedPortUrl: string;
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (text += chunk));
-    request.on('end', () => resolve(text));
-  });
-}
 
 beforeAll(async () => {
   upstream = createServer(async (request, response) => {

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
@@ -6,6 +6,7 @@ import {
   defaultOptions,
   makeTempDir,
   postForm,
+  readBody,
   type RunningService,
   startService,
 } from '../test_service';
@@ -22,15 +23,6 @@ const temp = makeTempDir();
 let upstream: Server;
 const received: Message[][] = [];
 let service: RunningService;
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (text += chunk));
-    request.on('end', () => resolve(text));
-  });
-}
 
 beforeAll(async () => {
   // A scripted model: it records what it is sent and always gives the same answer.
