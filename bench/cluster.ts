@@ -9,13 +9,13 @@ import { chmodSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon, { type Options as LoadOptions } from 'autocannon';
+import type { Options as LoadOptions } from 'autocannon';
 
 import { PrivateCluster } from '../server/src/private_servers/private_cluster';
 import { PrivateNginx } from '../server/src/private_servers/private_nginx';
-import { formContentType, makeTempDir } from '../server/src/test_service';
+import { makeTempDir } from '../server/src/test_service';
 import { reworded } from './knowledge_base_generator';
-import { newQuestions, repeatedQuestions, verdict, writeLargeBase } from './service_load';
+import { newQuestions, postLoad, repeatedQuestions, verdict, writeLargeBase } from './service_load';
 
 const measureSeconds = Number(process.env.BENCH_CLUSTER_S ?? 10);
 const warmUpSeconds = 3;
@@ -51,19 +51,10 @@ async function measure(
   seconds: number,
 ): Promise<Measurement> {
   const before = await insertCalls(cluster);
-  const result = await autocannon({
-    url: origin,
-    method: 'POST',
-    headers: { 'content-type': formContentType },
-    requests,
-    connections,
-    duration: seconds,
-  });
+  const load = await postLoad(origin, requests, { connections, seconds });
   const after = await insertCalls(cluster);
   return {
-    perSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
+    ...load,
     insertsPerSecond: (after.all - before.all) / seconds,
     answerInsertsPerSecond: (after.answers - before.answers) / seconds,
   };

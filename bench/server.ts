@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon, { type Options as LoadOptions } from 'autocannon';
+import type { Options as LoadOptions } from 'autocannon';
 
 import { KnowledgeBaseAnswerer } from '../server/src/answerers/knowledge_base';
 import {
@@ -17,16 +17,12 @@ import {
 } from '../server/src/answerers/knowledge_base_file';
 import { indexPathFor, KnowledgeIndex } from '../server/src/answerers/knowledge_index';
 import { loadRecommendations } from '../server/src/recommendations';
-import {
-  formContentType,
-  makeTempDir,
-  type ServiceProcess,
-  startServiceProcess,
-} from '../server/src/test_service';
+import { makeTempDir, type ServiceProcess, startServiceProcess } from '../server/src/test_service';
 import { reworded } from './knowledge_base_generator';
 import {
   largeEntries,
   newQuestions,
+  postLoad,
   repeatedQuestions,
   verdict,
   writeLargeBase,
@@ -91,18 +87,8 @@ async function requestsPerSecond(
   requests: LoadOptions['requests'],
   seconds: number,
 ) {
-  const result = await autocannon({
-    url: origin,
-    method: 'POST',
-    headers: { 'content-type': formContentType },
-    requests,
-    connections,
-    duration: seconds,
-  });
-  return {
-    perSecond: result.requests.average,
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+  const { perSecond, failures } = await postLoad(origin, requests, { connections, seconds });
+  return { perSecond, failures };
 }
 
 const healthRequests: LoadOptions['requests'] = [{ path: '/api/health', body: '' }];

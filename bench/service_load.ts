@@ -2,12 +2,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Options as LoadOptions, Request as LoadRequest } from 'autocannon';
+import autocannon, { type Options as LoadOptions, type Request as LoadRequest } from 'autocannon';
 
 import {
   type KnowledgeEntry,
   loadKnowledgeBase,
 } from '../server/src/answerers/knowledge_base_file';
+import { formContentType } from '../server/src/test_service';
 import { generateKnowledgeBase } from './knowledge_base_generator';
 
 export const largeEntries = 100_000;
@@ -60,6 +61,27 @@ export function newQuestions(questions: readonly string[]): LoadOptions['request
       },
     },
   ];
+}
+
+/** Posts `requests` to `origin` over `connections` for `seconds`: requests per second, p99, failures. */
+export async function postLoad(
+  origin: string,
+  requests: LoadOptions['requests'],
+  { connections, seconds }: { connections: number; seconds: number },
+): Promise<{ perSecond: number; p99Ms: number; failures: number }> {
+  const result = await autocannon({
+    url: origin,
+    method: 'POST',
+    headers: { 'content-type': formContentType },
+    requests,
+    connections,
+    duration: seconds,
+  });
+  return {
+    perSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 export function verdict(met: boolean): string {
