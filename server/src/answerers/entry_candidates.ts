@@ -1,9 +1,9 @@
 import type { RankingOptions } from './entry_ranking';
-import { fieldIn, type PostingList } from './knowledge_index';
 import { EntryField } from './search_terms';
+import type { PostingList, TermPostings } from './term_postings';
 
 /** A term of the question found in the index; `finds` when it may bring in candidates. */
-export type CandidateTerm = { list: PostingList; value: number; finds: boolean };
+export type CandidateTerm = { postings: TermPostings; value: number; finds: boolean };
 
 // Per entry id, what the question's terms found in it are worth, and one bit per id for the
 // candidates (small enough to stay in the processor's nearest cache while commoner lists are
@@ -11,6 +11,41 @@ export type CandidateTerm = { list: PostingList; value: number; finds: boolean }
 // only the ids it touched.
 let worthById = new Float64Array(0);
 let candidateBits = new Uint32Array(0);
+
+// Plain loops: these run over lists of thousands for a question whose rarest term is common,
+// where a callback per id (Array.from, filter) cost a good share of the question's time.
+function idsIn(list: PostingList): number[] {
+  const ids = new Array<number>(list.length);
+  for (let at = 0; at < list.length; at += 1) ids[at] = list[at] >> 2;
+  return ids;
+}
+
+function idsHolding(ids: readonly number[], postings: TermPostings): number[] {
+  const holding: number[] = [];
+  for (const id of ids) if (postings.fieldOf(id) !== 0) holding.push(id);
+  return holding;
+}
+
+/**
+ * The `count` ids of the highest worth, highest first; of equal worth, the earlier in `ids` first
+ * (as a stable sort would give). One pass that keeps the best so far in order: `count` is a
+ * handful and `ids` a few hundred, where sorting them all cost more than the rest of the pass.
+ */
+export function mostWorth(ids: readonly number[], worth: Float64Array, count: number): number[] {
+  const best: number[] = [];
+  if (count === 0) return best;
+  for (const id of ids) {
+    const value = worth[id];
+    if (best.length === count && worth[best[count - 1]] >= value) continue;
+    let at = best.length < count ? best.length : count - 1;
+    while (at > 0 && worth[best[at - 1]] < value) {
+      best[at] = best[at - 1];
+      at -= 1;
+    }
+    best[at] = id;
+  }
+  return best;
+}
 
 /**
  * The ids to score in full. Candidates are the entries that the rarest terms bring in, within
@@ -36,13 +71,14 @@ export function candidateIds(
   const used = new Set<CandidateTerm>();
   let ids: number[] = [];
   if (finders.length === 0) return ids;
-  if (finders[0].list.length <= options.candidates) {
+  if (finders[0].postings.list.length <= options.candidates) {
     let total = 0;
     for (const term of finders) {
-      if (total > 0 && total + term.list.length > options.candidates) break;
-      total += term.list.length;
+      const { list } = term.postings;
+      if (total > 0 && total + list.length > options.candidates) break;
+      total += list.length;
       used.add(term);
-      for (const posting of term.list) {
+      for (const posting of list) {
         const id = posting >> 2;
         if (worth[id] === 0) {
           ids.push(id);
@@ -53,11 +89,11 @@ export function candidateIds(
       }
     }
   } else {
-    ids = Array.from(finders[0].list, (posting) => posting >> 2);
+    ids = idsIn(finders[0].postings.list);
     used.add(finders[0]);
     for (const term of finders.slice(1)) {
       if (ids.length <= options.candidates) break;
-      const holding = ids.filter((id) => fieldIn(term.list, id) !== 0);
+      const holding = idsHolding(ids, term.postings);
       if (holding.length === 0) break;
       ids = holding;
       used.add(term);
@@ -65,7 +101,7 @@ export function candidateIds(
     ids = ids.slice(0, options.candidates);
     for (const id of ids) worth[id] = Number.MIN_VALUE;
     for (const term of used) {
-      for (const id of ids) worth[id] += term.value * levelOf(fieldIn(term.list, id));
+      for (const id of ids) worth[id] += term.value * levelOf(term.postings.fieldOf(id));
     }
   }
   // Without the commoner terms, the entries that hold only the rarest would tie.
@@ -73,9 +109,10 @@ export function candidateIds(
   let read = 0;
   for (const term of rarestFirst) {
     if (used.has(term)) continue;
-    read += term.list.length;
+    const { postings, value } = term;
+    const { list } = postings;
+    read += list.length;
     if (read > options.scored) break;
-    const { list, value } = term;
     const inAnswer = value * options.answerLevel;
     for (let at = 0; at < list.length; at += 1) {
       const posting = list[at];
@@ -85,10 +122,7 @@ export function candidateIds(
     }
   }
   for (const id of ids) bits[id >> 5] = 0;
-  const chosen =
-    ids.length > options.shortlist
-      ? ids.sort((left, right) => worth[right] - worth[left]).slice(0, options.shortlist)
-      : ids;
+  const chosen = ids.length > options.shortlist ? mostWorth(ids, worth, options.shortlist) : ids;
   for (const id of ids) worth[id] = 0;
   return chosen;
 }

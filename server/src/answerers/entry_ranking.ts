@@ -1,14 +1,8 @@
 import { type CandidateTerm, candidateIds } from './entry_candidates';
-import {
-  fieldIn,
-  type IndexedEntry,
-  type KnowledgeIndex,
-  type PostingList,
-  type Postings,
-  termWeight,
-} from './knowledge_index';
+import { type IndexedEntry, type KnowledgeIndex, termWeight } from './knowledge_index';
 import { EntryField, type TextTerms } from './search_terms';
 import { isSoundKey } from './sound_keys';
+import type { TermPostings } from './term_postings';
 
 /** How an entry matches a question; the figures the confidence rule reads. */
 export type EntryScore = {
@@ -69,7 +63,7 @@ export function rankEntries(
 ): EntryScore[] {
   const { words, pairs, positions, whole } = question;
   const entries = index.entryCount();
-  const found = new Map<string, Postings | undefined>();
+  const found = new Map<string, TermPostings | undefined>();
   const postingsOf = (term: string) => {
     if (!found.has(term)) found.set(term, index.postings(term));
     return found.get(term);
@@ -86,7 +80,7 @@ export function rankEntries(
     }
   });
   const total = positionWeights.reduce((sum, weight) => sum + weight, 0);
-  const asked = postingsOf(whole)?.list;
+  const asked = postingsOf(whole);
   for (const pair of pairs) {
     postingsOf(pair.chars);
     postingsOf(pair.sound);
@@ -102,20 +96,20 @@ export function rankEntries(
     worth(pair.sound, value * options.soundLevel);
   }
   worth(whole, total);
-  const lists = new Map<string, PostingList>();
-  for (const [term, postings] of found) if (postings !== undefined) lists.set(term, postings.list);
+  const lists = new Map<string, TermPostings>();
+  for (const [term, postings] of found) if (postings !== undefined) lists.set(term, postings);
   // A pair's sound brings in candidates only when the pair as written is unknown (a typo):
   // otherwise its entries are mostly the written pair's again.
   const soundOnly = new Set(
     pairs.filter((pair) => !lists.has(pair.chars)).map((pair) => pair.sound),
   );
-  const known: CandidateTerm[] = [...lists].map(([term, list]) => ({
-    list,
+  const known: CandidateTerm[] = [...lists].map(([term, postings]) => ({
+    postings,
     value: values.get(term) ?? 0,
     finds: !isSoundKey(term) || soundOnly.has(term),
   }));
   if (known.length === 0) return [];
-  known.sort((left, right) => left.list.length - right.list.length);
+  known.sort((left, right) => left.postings.list.length - right.postings.list.length);
   const candidates = candidateIds(known, entries, options);
 
   // Each term's list by its place in the question, read once per candidate below.
@@ -129,7 +123,7 @@ export function rankEntries(
     let questionWords = 0;
     for (let at = 0; at < words.length; at += 1) {
       const list = wordLists[at];
-      const field = list === undefined ? 0 : fieldIn(list, id);
+      const field = list === undefined ? 0 : list.fieldOf(id);
       if (field === 0) continue;
       const level = field === EntryField.answer ? options.answerLevel : 1;
       const { first, length } = words[at];
@@ -143,11 +137,11 @@ export function rankEntries(
     for (let at = 0; at < pairs.length; at += 1) {
       const written = writtenLists[at];
       const sounded = soundedLists[at];
-      const asWritten = written !== undefined && fieldIn(written, id) >= EntryField.keywords;
+      const asWritten = written !== undefined && written.fieldOf(id) >= EntryField.keywords;
       if (asWritten) writtenPairs += 1;
       const level = asWritten
         ? 1
-        : sounded !== undefined && fieldIn(sounded, id) >= EntryField.keywords
+        : sounded !== undefined && sounded.fieldOf(id) >= EntryField.keywords
           ? options.soundLevel
           : 0;
       if (level === 0) continue;
@@ -160,7 +154,7 @@ export function rankEntries(
       explained += positionWeights[position] * levels[position];
     }
     // Asked in so many words: the question is the entry's own, or one of its keywords.
-    const verbatim = asked !== undefined && fieldIn(asked, id) >= EntryField.keywords;
+    const verbatim = asked !== undefined && asked.fieldOf(id) >= EntryField.keywords;
     const coverage = verbatim ? 1 : total > 0 ? explained / total : 0;
     const ownWeight = index.questionWeight(id);
     const questionShare = ownWeight > 0 ? Math.min(1, questionWords / ownWeight) : 0;

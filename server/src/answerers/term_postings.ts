@@ -1,0 +1,53 @@
+/** Ids in a posting list, with the field of each: id << 2 | field (EntryField), ids ascending. */
+export type PostingList = Int32Array;
+
+// A list that holds this share of the entries or more also gets a table of two bits per entry
+// id: no larger than the list itself, and it answers "which field holds entry id" with one read
+// where a search of the list would take ~17 dependent reads across a few hundred kilobytes.
+const denseShare = 1 / 16;
+
+/** The field holding entry `id` in a posting list (EntryField), or 0 when it holds none. */
+export function fieldIn(list: PostingList, id: number): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const found = list[middle] >> 2;
+    if (found === id) return list[middle] & 3;
+    if (found < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return 0;
+}
+
+/** A term's entries, with how many hold it in their topic (question or keywords). */
+export class TermPostings {
+  // Two bits per entry id, the field that holds it (0: none); only for common terms.
+  private readonly fields: Uint8Array | undefined;
+
+  constructor(
+    readonly list: PostingList,
+    readonly topicEntries: number,
+    entries: number,
+  ) {
+    if (list.length < entries * denseShare) return;
+    const fields = new Uint8Array((entries >> 2) + 1);
+    for (const posting of list) {
+      const id = posting >> 2;
+      fields[id >> 2] |= (posting & 3) << ((id & 3) << 1);
+    }
+    this.fields = fields;
+  }
+
+  /** The field holding entry `id` (EntryField), or 0 when it holds none. */
+  fieldOf(id: number): number {
+    const fields = this.fields;
+    if (fields === undefined) return fieldIn(this.list, id);
+    return (fields[id >> 2] >> ((id & 3) << 1)) & 3;
+  }
+
+  /** What it takes in memory, in postings (four bytes each). */
+  get size(): number {
+    return this.list.length + (this.fields === undefined ? 0 : this.fields.length >> 2);
+  }
+}
