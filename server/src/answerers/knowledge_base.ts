@@ -8,7 +8,7 @@ import {
   type RankingOptions,
 } from './entry_ranking';
 import type { IndexedEntry, KnowledgeIndex } from './knowledge_index';
-import { textTerms } from './search_terms';
+import { type TextTerms, textTerms } from './search_terms';
 
 export const fallbackAnswer =
   '抱歉，我暂时没有找到与您的问题相关的答案。您可以换个说法再问一次，或者点击下方推荐的问题；' +
@@ -43,15 +43,21 @@ export class KnowledgeBaseAnswerer implements Answerer {
   /** The entries closest to a question, best first, one per answer, confident or not. */
   closestEntries(question: string, count: number): EntryMatch[] {
     const terms = textTerms(question);
-    return rankEntries(this.index, terms, count, this.ranking).flatMap((match) => {
-      const entry = this.index.entry(match.id);
-      return entry === undefined ? [] : [{ ...match, ...entry }];
-    });
+    return this.index.reading(() =>
+      rankEntries(this.index, terms, count, this.ranking).flatMap((match) => {
+        const entry = this.index.entry(match.id);
+        return entry === undefined ? [] : [{ ...match, ...entry }];
+      }),
+    );
   }
 
   /** The entry to answer a question with, or undefined when no entry matches with confidence. */
   bestEntry(question: string): IndexedEntry | undefined {
     const terms = textTerms(question);
+    return this.index.reading(() => this.confidentEntry(terms));
+  }
+
+  private confidentEntry(terms: TextTerms): IndexedEntry | undefined {
     const asked = entryAskedAs(this.index, terms);
     if (asked !== undefined) return this.index.entry(asked);
     const [best, next] = rankEntries(this.index, terms, 2, this.ranking);
@@ -65,6 +71,10 @@ export class KnowledgeBaseAnswerer implements Answerer {
 
   /** `bestEntry`, from the cache when the question was asked lately and nothing was imported since. */
   cachedBestEntry(question: string): IndexedEntry | undefined {
+    return this.index.reading(() => this.cachedEntry(question));
+  }
+
+  private cachedEntry(question: string): IndexedEntry | undefined {
     const version = this.index.version();
     if (version !== this.cachedVersion) {
       this.cache.clear();

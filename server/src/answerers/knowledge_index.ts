@@ -115,6 +115,7 @@ export class KnowledgeIndex {
   >;
   private readonly selectEntry: Database.Statement<[number], IndexedEntry>;
   private readonly selectDataVersion: Database.Statement<[], number>;
+  private readonly inReadTransaction: (work: () => unknown) => unknown;
   private snapshot: Snapshot | undefined;
   private lookedThisTurn = false;
 
@@ -129,6 +130,7 @@ export class KnowledgeIndex {
       .pluck() as Database.Statement<[string], number>;
     this.selectPostings = db.prepare('SELECT list, topic_entries FROM postings WHERE term = ?');
     this.selectEntry = db.prepare('SELECT question, answer FROM entries WHERE id = ?');
+    this.inReadTransaction = db.transaction((work: () => unknown) => work());
   }
 
   static open(path: string): KnowledgeIndex {
@@ -147,6 +149,15 @@ export class KnowledgeIndex {
     // space only; the index is written by SQLite alone (an import), which keeps the map current.
     db.pragma(`mmap_size = ${mappedIndexBytes}`);
     return new KnowledgeIndex(db);
+  }
+
+  /**
+   * Runs `work` (a question's reads) in one read transaction: SQLite then takes its locks once,
+   * not once for each of the few statements, which cost more than the reads themselves; and
+   * the entries read are those of one import. Inside another call it runs in that one's.
+   */
+  reading<T>(work: () => T): T {
+    return this.db.inTransaction ? work() : (this.inReadTransaction(work) as T);
   }
 
   /**

@@ -19,6 +19,7 @@ describe('term postings', () => {
     ['at the share that gets a table', 16, true],
     ['a rarer term (searched)', 17, false],
     ['a rare term', 250, false],
+    ['a term of one entry', 2 * entries, false],
   ])('%s: the field of every entry id as the list holds it', (_label, step, dense) => {
     const list = listOfEvery(step);
     const postings = new TermPostings(list, 0, entries);

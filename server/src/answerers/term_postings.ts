@@ -8,16 +8,19 @@ const denseShare = 1 / 16;
 
 /** The field holding entry `id` in a posting list (EntryField), or 0 when it holds none. */
 export function fieldIn(list: PostingList, id: number): number {
-  let low = 0;
-  let high = list.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >>> 1;
-    const found = list[middle] >> 2;
-    if (found === id) return list[middle] & 3;
-    if (found < id) low = middle + 1;
-    else high = middle - 1;
+  // The last posting at or below id's highest, found without a branch on each comparison:
+  // the processor cannot guess those, and a wrong guess cost more than the comparison.
+  const highest = (id << 2) | 3;
+  let base = 0;
+  let length = list.length;
+  if (length === 0) return 0;
+  while (length > 1) {
+    const half = length >>> 1;
+    base += half & ~((highest - list[base + half]) >> 31);
+    length -= half;
   }
-  return 0;
+  const posting = list[base];
+  return posting >> 2 === id ? posting & 3 : 0;
 }
 
 /** A term's entries, with how many hold it in their topic (question or keywords). */
