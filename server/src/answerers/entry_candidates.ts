@@ -21,8 +21,9 @@ function idsIn(list: PostingList): number[] {
 }
 
 function idsHolding(ids: readonly number[], postings: TermPostings): number[] {
+  const fields = postings.fieldsOf(ids);
   const holding: number[] = [];
-  for (const id of ids) if (postings.fieldOf(id) !== 0) holding.push(id);
+  for (let at = 0; at < ids.length; at += 1) if (fields[at] !== 0) holding.push(ids[at]);
   return holding;
 }
 
@@ -101,7 +102,10 @@ export function candidateIds(
     ids = ids.slice(0, options.candidates);
     for (const id of ids) worth[id] = Number.MIN_VALUE;
     for (const term of used) {
-      for (const id of ids) worth[id] += term.value * levelOf(term.postings.fieldOf(id));
+      const fields = term.postings.fieldsOf(ids);
+      for (let at = 0; at < ids.length; at += 1) {
+        worth[ids[at]] += term.value * levelOf(fields[at]);
+      }
     }
   }
   // Without the commoner terms, the entries that hold only the rarest would tie.

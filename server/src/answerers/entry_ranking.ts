@@ -80,7 +80,7 @@ export function rankEntries(
     }
   });
   const total = positionWeights.reduce((sum, weight) => sum + weight, 0);
-  const asked = postingsOf(whole);
+  postingsOf(whole);
   for (const pair of pairs) {
     postingsOf(pair.chars);
     postingsOf(pair.sound);
@@ -112,18 +112,29 @@ export function rankEntries(
   known.sort((left, right) => left.postings.list.length - right.postings.list.length);
   const candidates = candidateIds(known, entries, options);
 
-  // Each term's list by its place in the question, read once per candidate below.
-  const wordLists = words.map((word) => lists.get(word.term));
-  const writtenLists = pairs.map((pair) => lists.get(pair.chars));
-  const soundedLists = pairs.map((pair) => lists.get(pair.sound));
+  // The candidates in id order, and the field that holds each in every term's list, read in one
+  // pass through the list for them all; a term that is both a word and a pair is read once.
+  const byId = candidates.sort((left, right) => left - right);
+  const fieldsByList = new Map<TermPostings, Uint8Array>();
+  const fieldsIn = (term: string) => {
+    const postings = lists.get(term);
+    if (postings === undefined) return undefined;
+    let fields = fieldsByList.get(postings);
+    if (fields === undefined) fieldsByList.set(postings, (fields = postings.fieldsOf(byId)));
+    return fields;
+  };
+  const wordFields = words.map((word) => fieldsIn(word.term));
+  const writtenFields = pairs.map((pair) => fieldsIn(pair.chars));
+  const soundedFields = pairs.map((pair) => fieldsIn(pair.sound));
+  const askedFields = fieldsIn(whole);
   const levels = new Float64Array(positions);
   const matches: EntryScore[] = [];
-  for (const id of candidates) {
+  for (let candidate = 0; candidate < byId.length; candidate += 1) {
+    const id = byId[candidate];
     levels.fill(0);
     let questionWords = 0;
     for (let at = 0; at < words.length; at += 1) {
-      const list = wordLists[at];
-      const field = list === undefined ? 0 : list.fieldOf(id);
+      const field = wordFields[at]?.[candidate] ?? 0;
       if (field === 0) continue;
       const level = field === EntryField.answer ? options.answerLevel : 1;
       const { first, length } = words[at];
@@ -135,13 +146,11 @@ export function rankEntries(
     // Pairs count in the topic only: a two-character word of an answer shares its term.
     let writtenPairs = 0;
     for (let at = 0; at < pairs.length; at += 1) {
-      const written = writtenLists[at];
-      const sounded = soundedLists[at];
-      const asWritten = written !== undefined && written.fieldOf(id) >= EntryField.keywords;
+      const asWritten = (writtenFields[at]?.[candidate] ?? 0) >= EntryField.keywords;
       if (asWritten) writtenPairs += 1;
       const level = asWritten
         ? 1
-        : sounded !== undefined && sounded.fieldOf(id) >= EntryField.keywords
+        : (soundedFields[at]?.[candidate] ?? 0) >= EntryField.keywords
           ? options.soundLevel
           : 0;
       if (level === 0) continue;
@@ -154,7 +163,7 @@ export function rankEntries(
       explained += positionWeights[position] * levels[position];
     }
     // Asked in so many words: the question is the entry's own, or one of its keywords.
-    const verbatim = asked !== undefined && asked.fieldOf(id) >= EntryField.keywords;
+    const verbatim = (askedFields?.[candidate] ?? 0) >= EntryField.keywords;
     const coverage = verbatim ? 1 : total > 0 ? explained / total : 0;
     const ownWeight = index.questionWeight(id);
     const questionShare = ownWeight > 0 ? Math.min(1, questionWords / ownWeight) : 0;

@@ -28,6 +28,11 @@ describe('term postings', () => {
     expect(Array.from({ length: entries + 2 }, (_unused, id) => postings.fieldOf(id))).toEqual(
       expected,
     );
+    // Many ids at once: all of them, and every seventh (ascending, as callers give them).
+    const ids = Array.from({ length: entries + 2 }, (_unused, id) => id);
+    expect(Array.from(postings.fieldsOf(ids))).toEqual(expected);
+    const sevenths = ids.filter((id) => id % 7 === 3);
+    expect(Array.from(postings.fieldsOf(sevenths))).toEqual(sevenths.map((id) => expected[id]));
     // Only a common term has a table, and it never takes more than the list itself.
     expect(postings.size > list.length).toBe(dense);
     expect(postings.size).toBeLessThanOrEqual(2 * list.length);

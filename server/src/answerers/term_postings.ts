@@ -49,6 +49,37 @@ export class TermPostings {
     return (fields[id >> 2] >> ((id & 3) << 1)) & 3;
   }
 
+  /**
+   * The field holding each of `ids` (ascending), as `fieldOf` gives it, in one pass through the
+   * list: each search starts where the last one ended and gallops forward, so many ids cost
+   * little more than a walk through the stretch of the list they fall in.
+   */
+  fieldsOf(ids: readonly number[]): Uint8Array {
+    const found = new Uint8Array(ids.length);
+    if (this.fields !== undefined) {
+      for (let at = 0; at < ids.length; at += 1) found[at] = this.fieldOf(ids[at]);
+      return found;
+    }
+    const list = this.list;
+    let from = 0;
+    for (let at = 0; at < ids.length; at += 1) {
+      const id = ids[at];
+      const highest = (id << 2) | 3;
+      if (from >= list.length || list[from] > highest) continue;
+      let reach = 1;
+      while (from + reach < list.length && list[from + reach] <= highest) reach <<= 1;
+      // The last posting at or below `highest` is in [from, from + reach), the list's end first.
+      let length = Math.min(reach, list.length - from);
+      while (length > 1) {
+        const half = length >>> 1;
+        from += half & ~((highest - list[from + half]) >> 31);
+        length -= half;
+      }
+      if (list[from] >> 2 === id) found[at] = list[from] & 3;
+    }
+    return found;
+  }
+
   /** What it takes in memory, in postings (four bytes each). */
   get size(): number {
     return this.list.length + (this.fields === undefined ? 0 : this.fields.length >> 2);
