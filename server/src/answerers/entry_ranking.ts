@@ -1,7 +1,6 @@
 import { type CandidateTerm, candidateIds } from './entry_candidates';
 import { type IndexedEntry, type KnowledgeIndex, termWeight } from './knowledge_index';
 import { EntryField, type TextTerms } from './search_terms';
-import { isSoundKey } from './sound_keys';
 import type { TermPostings } from './term_postings';
 
 /** How an entry matches a question; the figures the confidence rule reads. */
@@ -63,15 +62,11 @@ export function rankEntries(
 ): EntryScore[] {
   const { words, pairs, positions, whole } = question;
   const entries = index.entryCount();
-  const found = new Map<string, TermPostings | undefined>();
-  const postingsOf = (term: string) => {
-    if (!found.has(term)) found.set(term, index.postings(term));
-    return found.get(term);
-  };
+  const wordPostings = words.map((word) => index.postings(word.term));
   // A word weighs by how few entries are about it; a one-character word counts the entries
   // whose topic holds the character anywhere ("用" in "使用"), so it weighs little.
-  const wordWeights = words.map((word) =>
-    word.implied === true ? 0 : termWeight(entries, postingsOf(word.term)?.topicEntries ?? 0),
+  const wordWeights = words.map((word, at) =>
+    word.implied === true ? 0 : termWeight(entries, wordPostings[at]?.topicEntries ?? 0),
   );
   const positionWeights = new Float64Array(positions);
   words.forEach((word, at) => {
@@ -80,34 +75,33 @@ export function rankEntries(
     }
   });
   const total = positionWeights.reduce((sum, weight) => sum + weight, 0);
-  postingsOf(whole);
-  for (const pair of pairs) {
-    postingsOf(pair.chars);
-    postingsOf(pair.sound);
-  }
-  // What finding each term is worth at most, for choosing whom to score in full.
-  const values = new Map<string, number>();
-  const worth = (term: string, value: number) =>
-    values.set(term, Math.max(values.get(term) ?? 0, value));
-  words.forEach((word, at) => worth(word.term, wordWeights[at]));
-  for (const pair of pairs) {
+  const askedPostings = index.postings(whole);
+  const writtenPostings = pairs.map((pair) => index.postings(pair.chars));
+  const soundedPostings = pairs.map((pair) => index.postings(pair.sound));
+  // Each term found, once (a two-character word is also a pair), with what finding it is worth
+  // at most, for choosing whom to score in full.
+  const found = new Map<string, CandidateTerm>();
+  const add = (term: string, postings: TermPostings | undefined, value: number, finds: boolean) => {
+    if (postings === undefined) return;
+    const known = found.get(term);
+    if (known === undefined) {
+      found.set(term, { postings, value, finds });
+    } else {
+      known.value = Math.max(known.value, value);
+      known.finds ||= finds;
+    }
+  };
+  words.forEach((word, at) => add(word.term, wordPostings[at], wordWeights[at], true));
+  add(whole, askedPostings, total, true);
+  pairs.forEach((pair, at) => {
     const value = pair.covers.reduce((sum, position) => sum + positionWeights[position], 0);
-    worth(pair.chars, value);
-    worth(pair.sound, value * options.soundLevel);
-  }
-  worth(whole, total);
-  const lists = new Map<string, TermPostings>();
-  for (const [term, postings] of found) if (postings !== undefined) lists.set(term, postings);
-  // A pair's sound brings in candidates only when the pair as written is unknown (a typo):
-  // otherwise its entries are mostly the written pair's again.
-  const soundOnly = new Set(
-    pairs.filter((pair) => !lists.has(pair.chars)).map((pair) => pair.sound),
-  );
-  const known: CandidateTerm[] = [...lists].map(([term, postings]) => ({
-    postings,
-    value: values.get(term) ?? 0,
-    finds: !isSoundKey(term) || soundOnly.has(term),
-  }));
+    add(pair.chars, writtenPostings[at], value, true);
+    // A pair's sound brings in candidates only when the pair as written is unknown (a typo):
+    // otherwise its entries are mostly the written pair's again.
+    const typo = writtenPostings[at] === undefined;
+    add(pair.sound, soundedPostings[at], value * options.soundLevel, typo);
+  });
+  const known = [...found.values()];
   if (known.length === 0) return [];
   known.sort((left, right) => left.postings.list.length - right.postings.list.length);
   const candidates = candidateIds(known, entries, options);
@@ -116,17 +110,16 @@ export function rankEntries(
   // pass through the list for them all; a term that is both a word and a pair is read once.
   const byId = candidates.sort((left, right) => left - right);
   const fieldsByList = new Map<TermPostings, Uint8Array>();
-  const fieldsIn = (term: string) => {
-    const postings = lists.get(term);
+  const fieldsIn = (postings: TermPostings | undefined) => {
     if (postings === undefined) return undefined;
     let fields = fieldsByList.get(postings);
     if (fields === undefined) fieldsByList.set(postings, (fields = postings.fieldsOf(byId)));
     return fields;
   };
-  const wordFields = words.map((word) => fieldsIn(word.term));
-  const writtenFields = pairs.map((pair) => fieldsIn(pair.chars));
-  const soundedFields = pairs.map((pair) => fieldsIn(pair.sound));
-  const askedFields = fieldsIn(whole);
+  const wordFields = wordPostings.map(fieldsIn);
+  const writtenFields = writtenPostings.map(fieldsIn);
+  const soundedFields = soundedPostings.map(fieldsIn);
+  const askedFields = fieldsIn(askedPostings);
   const levels = new Float64Array(positions);
   const matches: EntryScore[] = [];
   for (let candidate = 0; candidate < byId.length; candidate += 1) {

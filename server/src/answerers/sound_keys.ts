@@ -20,8 +20,3 @@ function reading(character: string): string {
 export function soundKey(first: string, second: string): string {
   return `~${reading(first)}-${reading(second)}`;
 }
-
-/** Whether a search term is a sound key rather than a word or written pair. */
-export function isSoundKey(term: string): boolean {
-  return term.startsWith('~');
-}
