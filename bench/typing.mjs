@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import {
   answerQuestionsWith,
   browserSkipReason,
-  buildWebApp,
+  buildPrivateWebApp,
   byTestId,
   launchBrowser,
   openApp,
@@ -240,8 +240,8 @@ async function runBareCase(browser, shape) {
   }
 }
 
-buildWebApp({ quiet: true });
-const service = await startService();
+const build = buildPrivateWebApp();
+const service = await startService({ webDir: build.webDir });
 let browser;
 const cases = [];
 const floorsBefore = [];
@@ -262,6 +262,7 @@ try {
 } finally {
   await browser?.close();
   await service.stop();
+  build.remove();
 }
 
 for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {
