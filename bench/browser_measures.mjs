@@ -22,6 +22,19 @@ export async function throttleCpu(page, rate) {
   await throttlingSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * Collects the page's garbage now, so that a window measures what the page does in it, not the
+ * collection of what its set-up left (5,000 entries made just before).
+ */
+export async function collectGarbage(page) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Runs `body` under a Chromium trace; returns its result and the parsed trace events. */
 export async function traced(browser, page, body) {
   await browser.startTracing(page, { categories: traceCategories });

@@ -14,7 +14,7 @@
 import {
   answerQuestionsWith,
   browserSkipReason,
-  buildWebApp,
+  buildPrivateWebApp,
   byTestId,
   conversationRowsMade,
   installRowProbes,
@@ -59,7 +59,7 @@ if (skip !== null) {
   process.exit(0);
 }
 
-buildWebApp({ quiet: true });
+const build = buildPrivateWebApp();
 
 function answerText(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
@@ -234,7 +234,7 @@ async function measureSends(browser, conversation) {
   };
 }
 
-const service = await startService();
+const service = await startService({ webDir: build.webDir });
 const browser = await launchBrowser();
 const results = [];
 const bareCases = [];
@@ -258,6 +258,7 @@ try {
 } finally {
   await browser.close();
   await service.stop();
+  build.remove();
 }
 
 console.log(

@@ -8,7 +8,7 @@
 // goals unjudged.
 import {
   browserSkipReason,
-  buildWebApp,
+  buildPrivateWebApp,
   consentOnRecord,
   launchBrowser,
   phone,
@@ -175,8 +175,8 @@ async function visit(browser, context, url) {
   };
 }
 
-buildWebApp({ quiet: true });
-const service = await startService();
+const build = buildPrivateWebApp();
+const service = await startService({ webDir: build.webDir });
 const browser = await launchBrowser();
 const cold = [];
 const repeat = [];
@@ -197,6 +197,7 @@ try {
 } finally {
   await browser.close();
   await service.stop();
+  build.remove();
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

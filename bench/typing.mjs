@@ -6,7 +6,8 @@
 // baselines, the same text shown whole by a tap and typed by a bare page of its own (text nodes of
 // at most 100 characters, no app: the floor of the machine), before the app's cases and after
 // them. From a Chromium trace: the main thread's busy time per frame (p99, share over 16.7 ms) and
-// per typed character (last / first windows). A floor above its quiet figure leaves the goals
+// per typed character (last / first windows). Each window starts after a garbage collection, so
+// that it holds the typing's own collections, not those of what its set-up left. A floor above its quiet figure leaves the goals
 // unjudged: the machine was busy.
 //
 // Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
@@ -17,7 +18,7 @@ import { join } from 'node:path';
 import {
   answerQuestionsWith,
   browserSkipReason,
-  buildWebApp,
+  buildPrivateWebApp,
   byTestId,
   launchBrowser,
   openApp,
@@ -31,6 +32,7 @@ import { bareTypingPage } from './bare_pages.mjs';
 import {
   busyBetween,
   busyPerFrame,
+  collectGarbage,
   frameBudgetMs,
   mainThreadEvents,
   markAt,
@@ -135,6 +137,7 @@ async function appWithConversation(browser, service, earlier, text) {
 async function measureWindow(browser, page, label) {
   // The reader follows the text being typed: its end is in view.
   await page.evaluate(() => globalThis.__typingBench.scrollToEnd());
+  await collectGarbage(page);
   await page.waitForTimeout(300);
   const {
     result: shown,
@@ -240,8 +243,8 @@ async function runBareCase(browser, shape) {
   }
 }
 
-buildWebApp({ quiet: true });
-const service = await startService();
+const build = buildPrivateWebApp();
+const service = await startService({ webDir: build.webDir });
 let browser;
 const cases = [];
 const floorsBefore = [];
@@ -262,6 +265,7 @@ try {
 } finally {
   await browser?.close();
   await service.stop();
+  build.remove();
 }
 
 for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {

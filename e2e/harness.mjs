@@ -20,13 +20,26 @@ const chromiumFlags = [
   '--disable-quic',
 ];
 
-/** Builds the web app into dist/, which the service serves; fails loudly when the build does. */
-export function buildWebApp({ quiet = false } = {}) {
-  const build = spawnSync('npm', ['run', 'build:web'], {
+/**
+ * Builds the web app into `outDir` (dist/ unless given), which the service serves; fails loudly when
+ * the build does.
+ */
+export function buildWebApp({ quiet = false, outDir = join(root, 'dist') } = {}) {
+  const build = spawnSync('npm', ['run', 'build:web', '--', outDir], {
     cwd: root,
     stdio: quiet ? 'ignore' : 'inherit',
   });
   if (build.status !== 0) throw new Error('npm run build:web failed');
+}
+
+/**
+ * Builds the web app into a temporary folder of its own and returns it, so that a benchmark never
+ * shares its build with another one running beside it; `remove()` deletes it.
+ */
+export function buildPrivateWebApp() {
+  const outDir = mkdtempSync(join(tmpdir(), 'qelvari-web-'));
+  buildWebApp({ quiet: true, outDir });
+  return { webDir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
 /** A phone: iPhone 12-sized, touch, mobile layout. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants/palette';
 import { linkElementProps } from '../platform/links/link_element';
+import { PlainTextPiece } from '../platform/text_layout/plain_text_piece';
 import { textPieceStyle } from '../platform/text_layout/text_piece_style';
 import type { Link } from './link_detection';
 import { detectLinks } from './link_detection';
@@ -52,6 +53,43 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
   );
 }
 
+type LinkPieceProps = {
+  link: Link;
+  onOpen: LinkTextProps['onOpen'];
+  /** For a link written on in place: the link as drawn now, which a tap opens. */
+  linkAsDrawn?: WrittenTail['linkAsDrawn'];
+};
+
+function sameLink(before: Link, after: Link): boolean {
+  return (
+    before.kind === after.kind &&
+    before.text === after.text &&
+    before.url === after.url &&
+    (before.kind !== 'email' || after.kind !== 'email' || before.email === after.email)
+  );
+}
+
+/** One link of a text. Memoised by what it draws: a text that grows redraws only its pieces that changed. */
+const LinkPiece = memo(
+  function LinkPiece({ link, onOpen, linkAsDrawn }: LinkPieceProps) {
+    return (
+      <Text
+        accessibilityRole="link"
+        accessibilityLabel={link.text}
+        testID="link-text-link"
+        style={[textPieceStyle, styles.link]}
+        {...linkElementProps(link.url, () => onOpen(linkAsDrawn?.() ?? link))}
+      >
+        {link.text}
+      </Text>
+    );
+  },
+  (before, after) =>
+    sameLink(before.link, after.link) &&
+    before.onOpen === after.onOpen &&
+    before.linkAsDrawn === after.linkAsDrawn,
+);
+
 /**
  * The plain pieces and links of one text, for a `LinkTextFrame`. Memoised, so that a part whose text stays is neither
  * detected nor drawn again when the text around it grows.
@@ -59,33 +97,21 @@ export function LinkTextFrame({ children, frameRef }: LinkTextFrameProps) {
 export const LinkPieces = memo(function LinkPieces({ text, onOpen, writtenTail }: LinkPiecesProps) {
   const pieces = detectLinks(text);
   const tail = writtenTail === undefined ? null : tailLink(pieces);
-  const open = (piece: Link) =>
-    onOpen((piece === tail ? writtenTail?.linkAsDrawn() : null) ?? piece);
   const drawn = pieces.map((piece, index) =>
     piece.kind === 'text' ? (
-      <Text key={index} style={textPieceStyle}>
-        {piece.text}
-      </Text>
+      <PlainTextPiece key={index} text={piece.text} />
     ) : (
-      <Text
+      <LinkPiece
         key={index}
-        accessibilityRole="link"
-        accessibilityLabel={piece.text}
-        testID="link-text-link"
-        style={[textPieceStyle, styles.link]}
-        {...linkElementProps(piece.url, () => open(piece))}
-      >
-        {piece.text}
-      </Text>
+        link={piece}
+        onOpen={onOpen}
+        linkAsDrawn={piece === tail ? writtenTail?.linkAsDrawn : undefined}
+      />
     ),
   );
   // The plain piece that text after a last link is written into.
   if (tail !== null && tail === pieces.at(-1)) {
-    drawn.push(
-      <Text key={pieces.length} style={textPieceStyle}>
-        {''}
-      </Text>,
-    );
+    drawn.push(<PlainTextPiece key={pieces.length} text="" />);
   }
   return drawn;
 });
