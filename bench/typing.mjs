@@ -10,7 +10,9 @@
 // that it holds the typing's own collections, not those of what its set-up left. A floor above its quiet figure leaves the goals
 // unjudged: the machine was busy.
 //
-// Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
+// Settings: BENCH_TYPING_SECONDS, the length of each window (default 6: a 3 s window held about 180
+// frames, so its p99 was its second-worst frame, and 75 characters, so its time per character hung
+// on whether a paragraph ended in it; both moved by a third from run to run). The web app is built
 // afresh each run. The traces of the last case go to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,7 +49,7 @@ import {
 import { machineFloor } from './machine_floor.mjs';
 import { breakdown, breakdownKinds } from './trace_breakdown.mjs';
 
-const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 3);
+const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 6);
 if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
   throw new Error(
     `BENCH_TYPING_SECONDS must be a number of seconds from 1 to 30, not "${process.env.BENCH_TYPING_SECONDS}"`,
