@@ -7,8 +7,8 @@
 // at most 100 characters, no app: the floor of the machine), before the app's cases and after
 // them. From a Chromium trace: the main thread's busy time per frame (p99, share over 16.7 ms) and
 // per typed character (last / first windows). Each window starts after a garbage collection, so
-// that it holds the typing's own collections, not those of what its set-up left. A floor above its quiet figure leaves the goals
-// unjudged: the machine was busy.
+// that it holds the typing's own collections, not those of what its set-up left. A floor above
+// its quiet figure leaves the goals unjudged: the machine was busy.
 //
 // Settings: BENCH_TYPING_SECONDS, the length of each window (default 6: a 3 s window held about 180
 // frames, so its p99 was its second-worst frame, and 75 characters, so its time per character hung
