@@ -2,7 +2,7 @@
 // page (the floor: the least a page can do, measured as the app is) before and after the app; a
 // floor well above what it reads on a quiet machine, more than twice that, means other work shared
 // the CPU, and the goals are then not judged. Within twice, the floor's own noise on a quiet
-// machine (this one's bare typing page reads 4–9 ms from one 3 s window to the next) stays judged.
+// machine (this one's bare typing page reads 2–5 ms from one window to the next) stays judged.
 import { phone } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import { bareTypingPage } from './bare_pages.mjs';
