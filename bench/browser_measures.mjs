@@ -11,15 +11,19 @@ export const traceCategories = [
   'blink.user_timing',
 ];
 
-// The DevTools session that set a throttling rate must stay open: the rate ends with it.
-const throttlingSessions = new WeakMap();
+// One DevTools session per page, kept open: a throttling rate set through it ends with it.
+const devToolsSessions = new WeakMap();
+
+async function devToolsSession(page) {
+  if (!devToolsSessions.has(page)) {
+    devToolsSessions.set(page, await page.context().newCDPSession(page));
+  }
+  return devToolsSessions.get(page);
+}
 
 /** Slows the page's main thread down by `rate` (1: full speed), as a mid-range phone is. */
 export async function throttleCpu(page, rate) {
-  if (!throttlingSessions.has(page)) {
-    throttlingSessions.set(page, await page.context().newCDPSession(page));
-  }
-  await throttlingSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+  await (await devToolsSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
@@ -27,12 +31,7 @@ export async function throttleCpu(page, rate) {
  * collection of what its set-up left (5,000 entries made just before).
  */
 export async function collectGarbage(page) {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('HeapProfiler.collectGarbage');
-  } finally {
-    await session.detach();
-  }
+  await (await devToolsSession(page)).send('HeapProfiler.collectGarbage');
 }
 
 /** Runs `body` under a Chromium trace; returns its result and the parsed trace events. */

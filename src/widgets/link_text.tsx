@@ -60,13 +60,9 @@ type LinkPieceProps = {
   linkAsDrawn?: WrittenTail['linkAsDrawn'];
 };
 
+// An e-mail link's address is its url's.
 function sameLink(before: Link, after: Link): boolean {
-  return (
-    before.kind === after.kind &&
-    before.text === after.text &&
-    before.url === after.url &&
-    (before.kind !== 'email' || after.kind !== 'email' || before.email === after.email)
-  );
+  return before.kind === after.kind && before.text === after.text && before.url === after.url;
 }
 
 /** One link of a text. Memoised by what it draws: a text that grows redraws only its pieces that changed. */

@@ -8,19 +8,25 @@ const denseShare = 1 / 16;
 
 /** The field holding entry `id` in a posting list (EntryField), or 0 when it holds none. */
 export function fieldIn(list: PostingList, id: number): number {
-  // The last posting at or below id's highest, found without a branch on each comparison:
-  // the processor cannot guess those, and a wrong guess cost more than the comparison.
-  const highest = (id << 2) | 3;
-  let base = 0;
-  let length = list.length;
-  if (length === 0) return 0;
-  while (length > 1) {
-    const half = length >>> 1;
-    base += half & ~((highest - list[base + half]) >> 31);
-    length -= half;
-  }
-  const posting = list[base];
+  if (list.length === 0) return 0;
+  const posting = list[lastAtOrBelow(list, (id << 2) | 3, 0, list.length)];
   return posting >> 2 === id ? posting & 3 : 0;
+}
+
+/**
+ * Where in list[base, base + length) the last posting at or below `highest` is (the stretch's
+ * first at or below it), found without a branch on each comparison: the processor cannot guess
+ * those, and a wrong guess cost more than the comparison.
+ */
+function lastAtOrBelow(list: PostingList, highest: number, base: number, length: number): number {
+  let at = base;
+  let left = length;
+  while (left > 1) {
+    const half = left >>> 1;
+    at += half & ~((highest - list[at + half]) >> 31);
+    left -= half;
+  }
+  return at;
 }
 
 /** A term's entries, with how many hold it in their topic (question or keywords). */
@@ -69,12 +75,7 @@ export class TermPostings {
       let reach = 1;
       while (from + reach < list.length && list[from + reach] <= highest) reach <<= 1;
       // The last posting at or below `highest` is in [from, from + reach), the list's end first.
-      let length = Math.min(reach, list.length - from);
-      while (length > 1) {
-        const half = length >>> 1;
-        from += half & ~((highest - list[from + half]) >> 31);
-        length -= half;
-      }
+      from = lastAtOrBelow(list, highest, from, Math.min(reach, list.length - from));
       if (list[from] >> 2 === id) found[at] = list[from] & 3;
     }
     return found;
