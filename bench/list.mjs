@@ -14,7 +14,6 @@
 import {
   answerQuestionsWith,
   browserSkipReason,
-  buildPrivateWebApp,
   byTestId,
   conversationRowsMade,
   installRowProbes,
@@ -22,7 +21,7 @@ import {
   openApp,
   phone,
   scrollToLastRow,
-  startService,
+  startServiceOnPrivateBuild,
 } from '../e2e/harness.mjs';
 import { bareSendPage } from './bare_pages.mjs';
 import {
@@ -58,8 +57,6 @@ if (skip !== null) {
   console.log(`bench:list skipped: ${skip}`);
   process.exit(0);
 }
-
-const build = buildPrivateWebApp();
 
 function answerText(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
@@ -234,7 +231,7 @@ async function measureSends(browser, conversation) {
   };
 }
 
-const service = await startService({ webDir: build.webDir });
+const service = await startServiceOnPrivateBuild();
 const browser = await launchBrowser();
 const results = [];
 const bareCases = [];
@@ -258,7 +255,6 @@ try {
 } finally {
   await browser.close();
   await service.stop();
-  build.remove();
 }
 
 console.log(

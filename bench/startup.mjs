@@ -8,11 +8,10 @@
 // goals unjudged.
 import {
   browserSkipReason,
-  buildPrivateWebApp,
   consentOnRecord,
   launchBrowser,
   phone,
-  startService,
+  startServiceOnPrivateBuild,
 } from '../e2e/harness.mjs';
 import { mainThreadEvents, median, ms, traced, verdict } from './browser_measures.mjs';
 import { bareTypingFloorP99, machineFloor } from './machine_floor.mjs';
@@ -175,8 +174,7 @@ async function visit(browser, context, url) {
   };
 }
 
-const build = buildPrivateWebApp();
-const service = await startService({ webDir: build.webDir });
+const service = await startServiceOnPrivateBuild();
 const browser = await launchBrowser();
 const cold = [];
 const repeat = [];
@@ -197,7 +195,6 @@ try {
 } finally {
   await browser.close();
   await service.stop();
-  build.remove();
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

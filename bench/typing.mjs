@@ -20,14 +20,13 @@ import { join } from 'node:path';
 import {
   answerQuestionsWith,
   browserSkipReason,
-  buildPrivateWebApp,
   byTestId,
   launchBrowser,
   openApp,
   phone,
   root,
   scrollToLastRow,
-  startService,
+  startServiceOnPrivateBuild,
 } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import { bareTypingPage } from './bare_pages.mjs';
@@ -245,8 +244,7 @@ async function runBareCase(browser, shape) {
   }
 }
 
-const build = buildPrivateWebApp();
-const service = await startService({ webDir: build.webDir });
+const service = await startServiceOnPrivateBuild();
 let browser;
 const cases = [];
 const floorsBefore = [];
@@ -267,7 +265,6 @@ try {
 } finally {
   await browser?.close();
   await service.stop();
-  build.remove();
 }
 
 for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {

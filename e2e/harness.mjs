@@ -32,16 +32,6 @@ export function buildWebApp({ quiet = false, outDir = join(root, 'dist') } = {})
   if (build.status !== 0) throw new Error('npm run build:web failed');
 }
 
-/**
- * Builds the web app into a temporary folder of its own and returns it, so that a benchmark never
- * shares its build with another one running beside it; `remove()` deletes it.
- */
-export function buildPrivateWebApp() {
-  const outDir = mkdtempSync(join(tmpdir(), 'qelvari-web-'));
-  buildWebApp({ quiet: true, outDir });
-  return { webDir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
-}
-
 /** A phone: iPhone 12-sized, touch, mobile layout. */
 export const phone = {
   viewport: { width: 390, height: 844 },
@@ -165,6 +155,29 @@ export async function startService({ webDir = join(root, 'dist'), env = {} } = {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Builds the web app into a temporary folder of its own and starts the service on it, so that a
+ * benchmark never shares its build with another one running beside it; `stop()` deletes the build.
+ */
+export async function startServiceOnPrivateBuild() {
+  const webDir = mkdtempSync(join(tmpdir(), 'qelvari-web-'));
+  const removeBuild = () => rmSync(webDir, { recursive: true, force: true });
+  try {
+    buildWebApp({ quiet: true, outDir: webDir });
+    const service = await startService({ webDir });
+    return {
+      ...service,
+      async stop() {
+        await service.stop();
+        removeBuild();
+      },
+    };
+  } catch (error) {
+    removeBuild();
+    throw error;
+  }
 }
 
 /** Consent for build "1" (the web build's number, from app.json), as the preference store keeps it. */
