@@ -47,13 +47,25 @@ export async function traced(browser, page, body) {
   return { result, trace, events: JSON.parse(trace.toString('utf8')).traceEvents };
 }
 
-/** The events of the renderer's main thread. */
-export function mainThreadEvents(events) {
-  const mainThreads = new Set(
+/**
+ * The events of the renderer's main thread; with `holdingMark`, of the one whose page made that
+ * user-timing mark (a trace holds every open page's renderer).
+ */
+export function mainThreadEvents(events, { holdingMark } = {}) {
+  let mainThreads = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
+  if (holdingMark !== undefined) {
+    mainThreads = new Set(
+      events
+        .filter(
+          (event) => event.name === holdingMark && mainThreads.has(`${event.pid}:${event.tid}`),
+        )
+        .map((event) => `${event.pid}:${event.tid}`),
+    );
+  }
   return events.filter((event) => mainThreads.has(`${event.pid}:${event.tid}`));
 }
 

@@ -38,6 +38,7 @@ import {
   traced,
 } from './browser_measures.mjs';
 import { machineFloor } from './machine_floor.mjs';
+import { watchOtherWork } from './other_work.mjs';
 
 const sends = Number(process.env.BENCH_LIST_SENDS ?? 20);
 if (!(Number.isInteger(sends) && sends >= 5 && sends <= 100)) {
@@ -192,7 +193,7 @@ async function sendOnce(browser, { page, input }, index) {
     await tapSendButton(input, at);
     return page.evaluate((windowMs) => globalThis.__sendBench.settle(windowMs), afterSendMs);
   });
-  const onMain = mainThreadEvents(events);
+  const onMain = mainThreadEvents(events, { holdingMark: 'send-bench-start' });
   const frames = busyPerFrame(
     onMain,
     markAt(onMain, 'send-bench-start'),
@@ -233,6 +234,8 @@ async function measureSends(browser, conversation) {
 
 const service = await startServiceOnPrivateBuild();
 const browser = await launchBrowser();
+const otherWork = watchOtherWork();
+let otherCores;
 const results = [];
 const bareCases = [];
 try {
@@ -253,6 +256,7 @@ try {
   results.sort((a, b) => a.length - b.length);
   bareCases.push(await bareCase('after'));
 } finally {
+  otherCores = otherWork.stop();
   await browser.close();
   await service.stop();
 }
@@ -287,6 +291,7 @@ const floor = machineFloor({
   before: bareCases[0].shownP95,
   after: bareCases[1].shownP95,
   quietMs: quietFloorP95Ms,
+  otherCores,
 });
 console.log(
   `tap → user's row shown at ${long.length} entries, p95 ${ms(long.shownP95)} (goal ≤ ` +

@@ -3,6 +3,8 @@
 // floor well above what it reads on a quiet machine, more than twice that, means other work shared
 // the CPU, and the goals are then not judged. Within twice, the floor's own noise on a quiet
 // machine (this one's bare typing page reads 2–5 ms from one window to the next) stays judged.
+// Other work that the floor does not feel (one more browser on a machine of many cores) is read
+// from the processes themselves (`watchOtherWork`): over half a core on average is busy too.
 import { phone } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import { bareTypingPage } from './bare_pages.mjs';
@@ -21,19 +23,29 @@ import {
 export const notJudged = 'machine busy: not judged';
 
 const busyOver = 2;
+const busyOtherCores = 0.5;
 
 /**
- * The floor before and after the app against its quiet figure (`quietMs`): the line to print, and
+ * The floor before and after the app against its quiet figure (`quietMs`), and the cores other
+ * work used meanwhile (`otherCores`, null where it cannot be read): the lines to print, and
  * `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
  */
-export function machineFloor({ figure, before, after, quietMs }) {
+export function machineFloor({ figure, before, after, quietMs, otherCores }) {
   const limit = busyOver * quietMs;
-  const busy = !(before <= limit && after <= limit);
+  const floorBusy = !(before <= limit && after <= limit);
+  const othersBusy = otherCores !== null && otherCores > busyOtherCores;
+  const busy = floorBusy || othersBusy;
+  const others =
+    otherCores === null
+      ? 'other work beside this benchmark: not measured (no /proc)'
+      : `other work beside this benchmark: ${otherCores.toFixed(2)} cores on average ` +
+        `(busy over ${busyOtherCores})`;
   return {
     busy,
     line:
       `this machine's floor, ${figure}: ${ms(before)} before the app, ${ms(after)} after it ` +
-      `(quiet: ≤ ${ms(quietMs)}; busy over ${ms(limit)})${busy ? `: ${notJudged}` : ''}`,
+      `(quiet: ≤ ${ms(quietMs)}; busy over ${ms(limit)}); ${others}` +
+      (busy ? `: ${notJudged}` : ''),
     judge: (met) => (busy ? notJudged : verdict(met)),
   };
 }
@@ -64,7 +76,7 @@ export async function bareTypingFloorP99(browser, { rate = 4, seconds = 3, windo
           performance.mark('floor-end');
         }, seconds * 1000),
       );
-      const onMain = mainThreadEvents(events);
+      const onMain = mainThreadEvents(events, { holdingMark: 'floor-start' });
       const frames = busyPerFrame(
         onMain,
         markAt(onMain, 'floor-start'),

@@ -15,6 +15,7 @@ import {
 } from '../e2e/harness.mjs';
 import { mainThreadEvents, median, ms, traced, verdict } from './browser_measures.mjs';
 import { bareTypingFloorP99, machineFloor } from './machine_floor.mjs';
+import { watchOtherWork } from './other_work.mjs';
 
 const rounds = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
 if (!(Number.isInteger(rounds) && rounds >= 1 && rounds <= 9)) {
@@ -176,6 +177,8 @@ async function visit(browser, context, url) {
 
 const service = await startServiceOnPrivateBuild();
 const browser = await launchBrowser();
+const otherWork = watchOtherWork();
+let otherCores;
 const cold = [];
 const repeat = [];
 const floors = [];
@@ -193,6 +196,7 @@ try {
   }
   floors.push(await bareTypingFloorP99(browser, { rate: cpuRate }));
 } finally {
+  otherCores = otherWork.stop();
   await browser.close();
   await service.stop();
 }
@@ -251,6 +255,7 @@ const floor = machineFloor({
   before: floors[0],
   after: floors[1],
   quietMs: quietFloorP99Ms,
+  otherCores,
 });
 console.log(
   `splash logo painted ${ms(splashPaint)} after navigation (goal ≤ ${goal.splashPaintMs} ms): ` +

@@ -1,0 +1,104 @@
+// How much of the machine other work used while a benchmark ran: the CPU time of every process
+// outside the benchmark's own tree (itself, its browser and its service), and time the hypervisor
+// stole, from Linux's /proc. A quiet machine reads about 0.0 cores; another browser benchmark
+// beside this one reads 1–2. Its floor alone does not show that: on a machine of many cores, one
+// more Chromium slows the bare page by less than that page's own noise.
+import { readdirSync, readFileSync } from 'node:fs';
+
+const sampleEveryMs = 1000;
+
+/** The machine's busy and total CPU time so far, in clock ticks, over all its cores. */
+function machineTicks() {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n', 1)[0].trim().split(/\s+/);
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.slice(1).map(Number);
+  const busy = user + nice + system + irq + softirq + steal;
+  return { busy, total: busy + idle + iowait };
+}
+
+/** Each process's parent and the CPU time it has used itself so far, in clock ticks. */
+function processTicks() {
+  const processes = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat;
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+    } catch {
+      continue; // ended between the listing and the read
+    }
+    // The command name, in parentheses, may hold spaces: the fields count from its end.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    processes.set(Number(name), {
+      parent: Number(fields[1]),
+      ticks: Number(fields[11]) + Number(fields[12]),
+    });
+  }
+  return processes;
+}
+
+/** The process `root` and every process below it. */
+function treeOf(root, processes) {
+  const children = new Map();
+  for (const [pid, { parent }] of processes) {
+    if (!children.has(parent)) children.set(parent, []);
+    children.get(parent).push(pid);
+  }
+  const tree = new Set();
+  const pending = [root];
+  while (pending.length > 0) {
+    const pid = pending.pop();
+    tree.add(pid);
+    pending.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+function sample() {
+  return { machine: machineTicks(), processes: processTicks() };
+}
+
+/**
+ * The ticks this benchmark's tree used from `earlier` to `later`: a process seen in both counts
+ * what it used between them, one that started since counts all it used. A process of the tree that
+ * ended in between loses its last second to "other work", a small error on the safe side.
+ */
+function ownTicksBetween(earlier, later) {
+  let ticks = 0;
+  for (const pid of treeOf(process.pid, later.processes)) {
+    const now = later.processes.get(pid).ticks;
+    ticks += now - (earlier.processes.get(pid)?.ticks ?? 0);
+  }
+  return ticks;
+}
+
+/**
+ * Starts watching; `stop()` returns the cores other work used on average since, or null where the
+ * system has no /proc to read it from.
+ */
+export function watchOtherWork() {
+  let previous;
+  let coreCount;
+  try {
+    previous = sample();
+    coreCount = readFileSync('/proc/stat', 'utf8').match(/^cpu\d+ /gm).length;
+  } catch {
+    return { stop: () => null };
+  }
+  let otherTicks = 0;
+  let totalTicks = 0;
+  const take = () => {
+    const next = sample();
+    const busy = next.machine.busy - previous.machine.busy;
+    otherTicks += Math.max(0, busy - ownTicksBetween(previous, next));
+    totalTicks += next.machine.total - previous.machine.total;
+    previous = next;
+  };
+  const timer = setInterval(take, sampleEveryMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      take();
+      return totalTicks === 0 ? 0 : (otherTicks / totalTicks) * coreCount;
+    },
+  };
+}
