@@ -4,7 +4,8 @@
 // the CPU, and the goals are then not judged. Within twice, the floor's own noise on a quiet
 // machine (this one's bare typing page reads 2–5 ms from one window to the next) stays judged.
 // Other work that the floor does not feel (one more browser on a machine of many cores) is read
-// from the processes themselves (`watchOtherWork`): over half a core on average is busy too.
+// from the processes themselves (`watchOtherWork`): over half a core on average, or over one in
+// its busiest 30 s, is busy too.
 import { phone } from '../e2e/harness.mjs';
 import { answerShapes, answerText } from '../e2e/typing_answers.mjs';
 import { bareTypingPage } from './bare_pages.mjs';
@@ -23,23 +24,27 @@ import {
 export const notJudged = 'machine busy: not judged';
 
 const busyOver = 2;
-const busyOtherCores = 0.5;
+// Quiet, this machine reads 0.0 cores; a browser benchmark beside this one, 1–2 while it measures.
+const busyOtherCores = { average: 0.5, busiest: 1 };
 
 /**
  * The floor before and after the app against its quiet figure (`quietMs`), and the cores other
- * work used meanwhile (`otherCores`, null where it cannot be read): the lines to print, and
- * `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
+ * work used meanwhile (`otherCores` of `watchOtherWork`, null where it cannot be read): the line
+ * to print, and `judge(met)`, the verdict of a goal, or `notJudged` on a busy machine.
  */
 export function machineFloor({ figure, before, after, quietMs, otherCores }) {
   const limit = busyOver * quietMs;
   const floorBusy = !(before <= limit && after <= limit);
-  const othersBusy = otherCores !== null && otherCores > busyOtherCores;
-  const busy = floorBusy || othersBusy;
+  const othersBusy =
+    otherCores !== null &&
+    (otherCores.average > busyOtherCores.average || otherCores.busiest > busyOtherCores.busiest);
   const others =
     otherCores === null
       ? 'other work beside this benchmark: not measured (no /proc)'
-      : `other work beside this benchmark: ${otherCores.toFixed(2)} cores on average ` +
-        `(busy over ${busyOtherCores})`;
+      : `other work beside this benchmark: ${otherCores.average.toFixed(2)} cores on average, ` +
+        `${otherCores.busiest.toFixed(2)} in its busiest ${otherCores.spanSeconds} s (busy over ` +
+        `${busyOtherCores.average} and ${busyOtherCores.busiest})`;
+  const busy = floorBusy || othersBusy;
   return {
     busy,
     line:

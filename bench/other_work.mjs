@@ -15,7 +15,10 @@ function machineTicks() {
   return { busy, total: busy + idle + iowait };
 }
 
-/** Each process's parent and the CPU time it has used itself so far, in clock ticks. */
+/**
+ * Each process's parent and the CPU time it and its ended children have used so far, in clock
+ * ticks: a child's time moves to its parent when the parent reaps it.
+ */
 function processTicks() {
   const processes = new Map();
   for (const name of readdirSync('/proc')) {
@@ -30,7 +33,7 @@ function processTicks() {
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     processes.set(Number(name), {
       parent: Number(fields[1]),
-      ticks: Number(fields[11]) + Number(fields[12]),
+      ticks: Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]),
     });
   }
   return processes;
@@ -54,28 +57,40 @@ function treeOf(root, processes) {
 }
 
 function sample() {
-  return { machine: machineTicks(), processes: processTicks() };
+  const processes = processTicks();
+  return { machine: machineTicks(), processes, tree: treeOf(process.pid, processes) };
 }
 
 /**
  * The ticks this benchmark's tree used from `earlier` to `later`: a process seen in both counts
  * what it used between them, one that started since counts all it used. A process of the tree that
- * ended in between loses its last second to "other work", a small error on the safe side.
+ * ended in between had its time so far counted already, and the parent that reaped it counts all
+ * of it again: that part is taken off.
  */
 function ownTicksBetween(earlier, later) {
   let ticks = 0;
-  for (const pid of treeOf(process.pid, later.processes)) {
-    const now = later.processes.get(pid).ticks;
-    ticks += now - (earlier.processes.get(pid)?.ticks ?? 0);
+  for (const pid of later.tree) {
+    ticks += later.processes.get(pid).ticks - (earlier.processes.get(pid)?.ticks ?? 0);
+  }
+  const ended = (pid) => !later.processes.has(pid);
+  for (const pid of earlier.tree) {
+    if (!ended(pid)) continue;
+    let reaper = earlier.processes.get(pid).parent;
+    while (earlier.tree.has(reaper) && ended(reaper)) reaper = earlier.processes.get(reaper).parent;
+    if (later.tree.has(reaper)) ticks -= earlier.processes.get(pid).ticks;
   }
   return ticks;
 }
 
+/** The cores that `other` ticks of `total` over all `coreCount` cores come to. */
+const coresOf = (other, total, coreCount) => (total === 0 ? 0 : (other / total) * coreCount);
+
 /**
- * Starts watching; `stop()` returns the cores other work used on average since, or null where the
- * system has no /proc to read it from.
+ * Starts watching; `stop()` returns the cores other work used, on average since and in its busiest
+ * `spanSeconds` (work beside only part of the run), or null where the system has no /proc to read
+ * it from.
  */
-export function watchOtherWork() {
+export function watchOtherWork({ spanSeconds = 30 } = {}) {
   let previous;
   let coreCount;
   try {
@@ -84,13 +99,14 @@ export function watchOtherWork() {
   } catch {
     return { stop: () => null };
   }
-  let otherTicks = 0;
-  let totalTicks = 0;
+  const samples = [];
   const take = () => {
     const next = sample();
     const busy = next.machine.busy - previous.machine.busy;
-    otherTicks += Math.max(0, busy - ownTicksBetween(previous, next));
-    totalTicks += next.machine.total - previous.machine.total;
+    samples.push({
+      other: Math.max(0, busy - ownTicksBetween(previous, next)),
+      total: next.machine.total - previous.machine.total,
+    });
     previous = next;
   };
   const timer = setInterval(take, sampleEveryMs);
@@ -98,7 +114,16 @@ export function watchOtherWork() {
     stop() {
       clearInterval(timer);
       take();
-      return totalTicks === 0 ? 0 : (otherTicks / totalTicks) * coreCount;
+      const sum = (part) =>
+        part.reduce((ticks, { other, total }) => [ticks[0] + other, ticks[1] + total], [0, 0]);
+      const span = Math.max(1, Math.round((spanSeconds * 1000) / sampleEveryMs));
+      let busiest = 0;
+      for (let end = Math.min(span, samples.length); end <= samples.length; end++) {
+        const [other, total] = sum(samples.slice(Math.max(0, end - span), end));
+        busiest = Math.max(busiest, coresOf(other, total, coreCount));
+      }
+      const [other, total] = sum(samples);
+      return { average: coresOf(other, total, coreCount), busiest, spanSeconds };
     },
   };
 }
