@@ -52,21 +52,18 @@ export async function traced(browser, page, body) {
  * user-timing mark (a trace holds every open page's renderer).
  */
 export function mainThreadEvents(events, { holdingMark } = {}) {
-  let mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
+  const threadOf = (event) => `${event.pid}:${event.tid}`;
+  const threadsWhere = (holds) => new Set(events.filter(holds).map(threadOf));
+  let mainThreads = threadsWhere(
+    (event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain',
   );
   if (holdingMark !== undefined) {
-    mainThreads = new Set(
-      events
-        .filter(
-          (event) => event.name === holdingMark && mainThreads.has(`${event.pid}:${event.tid}`),
-        )
-        .map((event) => `${event.pid}:${event.tid}`),
+    const renderers = mainThreads;
+    mainThreads = threadsWhere(
+      (event) => event.name === holdingMark && renderers.has(threadOf(event)),
     );
   }
-  return events.filter((event) => mainThreads.has(`${event.pid}:${event.tid}`));
+  return events.filter((event) => mainThreads.has(threadOf(event)));
 }
 
 /** The time stamp (µs) of the user-timing mark `name` on the main thread. */

@@ -7,12 +7,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 
 const sampleEveryMs = 1000;
 
-/** The machine's busy and total CPU time so far, in clock ticks, over all its cores. */
+/** The machine's busy and total CPU time so far, in clock ticks, over all its `cores`. */
 function machineTicks() {
-  const fields = readFileSync('/proc/stat', 'utf8').split('\n', 1)[0].trim().split(/\s+/);
+  const stat = readFileSync('/proc/stat', 'utf8');
+  const fields = stat.split('\n', 1)[0].trim().split(/\s+/);
   const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.slice(1).map(Number);
   const busy = user + nice + system + irq + softirq + steal;
-  return { busy, total: busy + idle + iowait };
+  return { busy, total: busy + idle + iowait, cores: stat.match(/^cpu\d+ /gm).length };
 }
 
 /**
@@ -92,10 +93,8 @@ const coresOf = (other, total, coreCount) => (total === 0 ? 0 : (other / total) 
  */
 export function watchOtherWork({ spanSeconds = 30 } = {}) {
   let previous;
-  let coreCount;
   try {
     previous = sample();
-    coreCount = readFileSync('/proc/stat', 'utf8').match(/^cpu\d+ /gm).length;
   } catch {
     return { stop: () => null };
   }
@@ -109,6 +108,7 @@ export function watchOtherWork({ spanSeconds = 30 } = {}) {
     });
     previous = next;
   };
+  const { cores: coreCount } = previous.machine;
   const timer = setInterval(take, sampleEveryMs);
   return {
     stop() {
