@@ -27,6 +27,18 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
+ * Freezes the page (none of its tasks run, not even its frames) or lets it run again: a page beside
+ * the measured one in the same renderer then takes none of the measured page's main thread.
+ */
+export async function setFrozen(page, frozen) {
+  await (
+    await devToolsSession(page)
+  ).send('Page.setWebLifecycleState', {
+    state: frozen ? 'frozen' : 'active',
+  });
+}
+
+/**
  * Collects the page's garbage now, so that a window measures what the page does in it, not the
  * collection of what its set-up left (5,000 entries made just before).
  */
@@ -71,6 +83,63 @@ export function markAt(onMain, name) {
   const mark = onMain.find((event) => event.name === name);
   if (mark === undefined) throw new Error(`the trace lacks the mark "${name}"`);
   return mark.ts;
+}
+
+/**
+ * The layer tree (one per page) of the page whose animation-frame callback made the mark at `at`
+ * (µs): a renderer's main thread runs the frames of each of its pages.
+ */
+export function layerTreeAt(onMain, at) {
+  const callback = onMain.find(
+    (event) =>
+      event.name === 'FireAnimationFrame' &&
+      event.ph === 'X' &&
+      event.ts <= at &&
+      at <= event.ts + event.dur,
+  );
+  if (callback === undefined) throw new Error('the mark was made outside an animation frame');
+  const frame = callback.args.data.frame;
+  const tree = onMain.find(
+    (event) => event.name === 'SetLayerTreeId' && event.args.data.frame === frame,
+  );
+  if (tree === undefined) throw new Error(`the trace gives frame ${frame} no layer tree`);
+  return tree.args.data.layerTreeId;
+}
+
+/** Of spans sorted by start, the one holding time stamp `ts` (µs), if any. */
+function spanHolding(spans, ts) {
+  let [low, high] = [0, spans.length - 1];
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (spans[middle].ts <= ts) low = middle;
+    else high = middle - 1;
+  }
+  const span = spans[low];
+  return span !== undefined && span.ts <= ts && ts <= span.ts + span.dur ? span : undefined;
+}
+
+/**
+ * The main thread's events less the frames of its renderer's other pages (their tasks, with all
+ * they hold): what `layerTree`'s page alone costs the thread.
+ */
+export function withoutOtherPages(onMain, layerTree) {
+  const foreign = (event) =>
+    (event.name === 'BeginMainThreadFrame' || event.name === 'Commit') &&
+    event.args?.layerTreeId !== undefined &&
+    event.args.layerTreeId !== layerTree;
+  const tasks = onMain
+    .filter((event) => event.name === 'RunTask' && event.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  // Tasks do not overlap on one thread: those holding another page's frame, in order.
+  const dropped = [
+    ...new Set(
+      onMain
+        .filter(foreign)
+        .map((event) => spanHolding(tasks, event.ts))
+        .filter((task) => task !== undefined),
+    ),
+  ].sort((a, b) => a.ts - b.ts);
+  return onMain.filter((event) => !foreign(event) && spanHolding(dropped, event.ts) === undefined);
 }
 
 /**

@@ -6,19 +6,22 @@
 // text shown whole by a tap and typed by a bare page of its own (text nodes of at most 100
 // characters, no app: the floor of the machine), before the app's cases and after them. From a
 // Chromium trace: the main thread's busy time per frame (p99, share over 16.7 ms) and per typed
-// character (last / first). Each window starts after a garbage collection, so that it holds the
-// typing's own collections, not those of what its set-up left. A floor above its quiet figure, or
-// other work beside the benchmark, leaves the goals unjudged: the machine was busy.
+// character (last / first). A floor above its quiet figure, or other work beside the benchmark,
+// leaves the goals unjudged: the machine was busy.
 //
-// At 4x, the first and the last seconds are five windows each, on two pages of the same case that
-// take turns window by window, the clock of the one not measured standing still. Their frames are
-// pooled; time per character is the median window's, and last / first the median of the five
-// pairs. This machine's CPU speed drifts over tens of seconds, and now and then a window reads
-// twice its neighbour, on the bare page as on the app: with one window a position measured one
-// after the other, that ratio swung from 0.6 to 2.0 from run to run of the same code.
+// The first and the last seconds are two pages of the same case in one renderer process, measured
+// in turn in slices of half a second under one trace, the clock of the one not measured standing
+// still and the page itself frozen, each slice after 150 ms of typing unmeasured. They share one
+// main thread and one CPU throttling: the throttled speed of a renderer's short tasks here changes
+// by up to 2.5x for seconds at a time, on its own in each renderer, and two pages in renderers of
+// their own, measured in turn in 3 s windows, read up to 2.7x apart on identical work. In one
+// renderer, half a second apart, 15 s of each read within 2 % of each other. Frames are pooled
+// over a position's slices; its time per character is all its slices' busy time over all the
+// characters they typed.
 //
-// Settings: BENCH_TYPING_SECONDS, the length of each window (default 3). The web app is built
-// afresh each run. The median windows' traces of the last case go to bench/results/.
+// Settings: BENCH_TYPING_SECONDS, the seconds each position is measured at 4x (default 15; full
+// speed, not judged, a fifth of it). The web app is built afresh each run. The last case's traces
+// go to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,6 +31,8 @@ import {
   byTestId,
   launchBrowser,
   openApp,
+  openAppBeside,
+  openBeside,
   phone,
   root,
   scrollToLastRow,
@@ -40,33 +45,42 @@ import {
   busyPerFrame,
   collectGarbage,
   frameBudgetMs,
+  layerTreeAt,
   mainThreadEvents,
-  markAt,
   median,
   ms,
   percent,
   percentile,
+  setFrozen,
   shareOver,
   throttleCpu,
   traced,
+  withoutOtherPages,
 } from './browser_measures.mjs';
 import { machineFloor } from './machine_floor.mjs';
 import { watchOtherWork } from './other_work.mjs';
 import { breakdown, breakdownKinds } from './trace_breakdown.mjs';
 
-const windowSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 3);
-if (!(windowSeconds >= 1 && windowSeconds <= 30)) {
+const judgedSeconds = Number(process.env.BENCH_TYPING_SECONDS ?? 15);
+if (!(judgedSeconds >= 5 && judgedSeconds <= 120)) {
   throw new Error(
-    `BENCH_TYPING_SECONDS must be a number of seconds from 1 to 30, not "${process.env.BENCH_TYPING_SECONDS}"`,
+    `BENCH_TYPING_SECONDS must be a number of seconds from 5 to 120, not "${process.env.BENCH_TYPING_SECONDS}"`,
   );
 }
 const goal = { p99Ms: 12, overShare: 0.01, growth: 1.2 };
-// What the bare page's worst window reads at 4x on a quiet machine.
+// What the bare page's p99 reads at 4x on a quiet machine.
 const quietFloorP99Ms = 4;
 const judgedRate = 4;
-// Windows in a row at the judged rate for each position (one at full speed, which is not judged).
-const judgedWindows = 5;
 const rates = [1, judgedRate];
+const sliceMs = 500;
+// Before each slice, the clock runs this long unmeasured: a few characters (40 ms each).
+const settleMs = 150;
+// The spread of last / first is shown over blocks of this many slices of each position (3 s).
+const blockSlices = 6;
+const slicesAt = (rate) =>
+  Math.round(((rate === judgedRate ? judgedSeconds : judgedSeconds / 5) * 1000) / sliceMs);
+// The text shown whole, where nothing changes: 3 s at each rate.
+const wholeSlices = 6;
 const earlierEntries = [2, 5000];
 const typingMsPerCharacter = 40;
 const answerLength = 10_000;
@@ -81,7 +95,7 @@ if (skip !== null) {
   process.exit(0);
 }
 
-/** The page clock's fast-forward and a count of the characters shown, installed in the page. */
+/** The page clock's fast-forward and pause, and a slice of recorded frames, installed in the page. */
 function installInstruments() {
   const realNow = performance.now.bind(performance);
   let clockOffset = 0;
@@ -92,7 +106,22 @@ function installInstruments() {
   // innerText, not textContent: it counts the line break that ends each block of the typing view.
   const shownLength = () =>
     document.querySelector('[data-testid="typing-text"]')?.innerText.length ?? 0;
-  globalThis.__typingBench = {
+  // A frame is asked for all along, also while nothing changes, as when a finger scrolls.
+  // `atEnd` runs inside the last frame's callback, where the trace tells whose frame it is.
+  const framesFor = (ms, atEnd = () => {}) =>
+    new Promise((done) => {
+      const started = realNow();
+      const frame = () => {
+        if (realNow() - started < ms) {
+          requestAnimationFrame(frame);
+        } else {
+          atEnd();
+          done();
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+  const bench = {
     shownLength,
     skip(ms) {
       clockOffset += ms;
@@ -104,32 +133,43 @@ function installInstruments() {
       clockOffset = pausedAt - realNow();
       pausedAt = null;
     },
-    scrollToEnd() {
+    /**
+     * Runs the clock for `settleMs`, then for `ms` between the marks of `position`; the
+     * characters shown at the marks.
+     */
+    async recordSlice(settleMs, ms, position) {
+      bench.resume();
+      // The reader follows the text being typed: its end is in view.
       const list = document.querySelector('[data-testid="conversation"]');
       list.scrollTop = list.scrollHeight;
-    },
-    async record(ms) {
-      const shownBefore = shownLength();
-      performance.mark('typing-bench-start');
-      // A frame is asked for all along, also while nothing changes, as when a finger scrolls.
-      await new Promise((done) => {
-        const started = realNow();
-        const frame = () => (realNow() - started < ms ? requestAnimationFrame(frame) : done());
-        requestAnimationFrame(frame);
+      // What waited while the page was frozen, and the first characters after the switch (dearer
+      // than those that follow), are not in the slice.
+      await framesFor(settleMs);
+      let shownBefore;
+      await framesFor(0, () => {
+        shownBefore = shownLength();
+        performance.mark(`typing-slice-start:${position}`);
       });
-      performance.mark('typing-bench-end');
-      return [shownBefore, shownLength()];
+      let shownAfter;
+      await framesFor(ms, () => {
+        shownAfter = shownLength();
+        performance.mark(`typing-slice-end:${position}`);
+      });
+      bench.pause();
+      return [shownBefore, shownAfter];
     },
   };
+  globalThis.__typingBench = bench;
 }
 
 function shortAnswer(index) {
   return `第 ${index} 个回答：这是一段普通长度的回答文字，大约两行，用来让每一行的高度接近真实的对话。`;
 }
 
-/** A fresh app whose conversation holds `earlier - 1` entries, scrolled to its end, ready to send. */
-async function appWithConversation(browser, service, earlier, text) {
-  const { page, context, errors } = await openApp(browser, service.url, { path: '/?bench=1' });
+/** The app from `open()`, its conversation holding `earlier - 1` entries, scrolled to its end. */
+async function appWithConversation(open, earlier, text) {
+  const app = await open();
+  const { page } = app;
   await page.waitForSelector(byTestId('chat-input'), { timeout: 20_000 });
   await page.evaluate(installInstruments);
   const earlierAnswers = Array.from({ length: earlier - 2 }, (_, i) => ({
@@ -148,96 +188,132 @@ async function appWithConversation(browser, service, earlier, text) {
     data: { choices: [{ message: { id: 1, content: text } }] },
   });
   await scrollToLastRow(page);
-  return { page, context, errors };
+  return app;
 }
 
-/** One window under a trace: main-thread time in each frame and per character typed. */
-async function measureWindow(browser, page, label) {
-  // The reader follows the text being typed: its end is in view.
-  await page.evaluate(() => globalThis.__typingBench.scrollToEnd());
-  await collectGarbage(page);
-  await page.waitForTimeout(300);
-  const {
-    result: shown,
-    trace,
-    events,
-  } = await traced(browser, page, () =>
-    page.evaluate((ms) => globalThis.__typingBench.record(ms), windowSeconds * 1000),
-  );
-  const onMain = mainThreadEvents(events, { holdingMark: 'typing-bench-start' });
-  const [from, to] = [markAt(onMain, 'typing-bench-start'), markAt(onMain, 'typing-bench-end')];
-  const perFrame = busyPerFrame(onMain, from, to);
-  const typed = shown[1] - shown[0];
+/** The slices of `position` in the trace, their time stamps (µs) and characters typed, and its page's layer tree. */
+function slicesOf(onMain, position, shown) {
+  const marksOf = (name) =>
+    onMain
+      .filter((event) => event.name === name)
+      .map((event) => event.ts)
+      .sort((a, b) => a - b);
+  const starts = marksOf(`typing-slice-start:${position}`);
+  const ends = marksOf(`typing-slice-end:${position}`);
+  if (starts.length !== shown.length || ends.length !== shown.length) {
+    throw new Error(
+      `the main thread holds ${starts.length} of the ${shown.length} slices of "${position}": ` +
+        'the pages do not share a renderer',
+    );
+  }
+  return {
+    layerTree: layerTreeAt(onMain, starts[0]),
+    slices: starts.map((from, i) => ({ from, to: ends[i], shown: shown[i] })),
+  };
+}
+
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+/**
+ * One position over its slices: their frames pooled (p99, share over budget), its time per
+ * character (all the slices' busy time ÷ all their characters), that of each block of slices, and
+ * where the time went.
+ */
+function position(label, onMain, { layerTree, slices }) {
+  // The renderer's other page is frozen, yet still begins and commits (empty) frames.
+  const own = withoutOtherPages(onMain, layerTree);
+  const frames = slices.flatMap(({ from, to }) => busyPerFrame(own, from, to));
+  const typedIn = (some) => sum(some.map(({ shown }) => shown[1] - shown[0]));
+  const perCharacter = (some) => {
+    const typed = typedIn(some);
+    return typed > 0 ? sum(some.map(({ from, to }) => busyBetween(own, from, to))) / typed : null;
+  };
+  const blocks = [];
+  for (let i = 0; i < slices.length; i += blockSlices)
+    blocks.push(slices.slice(i, i + blockSlices));
+  const typed = typedIn(slices);
+  const byKind = slices.map(({ from, to }) => breakdown(own, from, to));
   return {
     label,
-    trace,
-    shown,
-    perFrame,
-    perCharacterMs: typed > 0 ? busyBetween(onMain, from, to) / typed : null,
+    slices: slices.length,
+    shown: [slices[0].shown[0], slices[slices.length - 1].shown[1]],
+    frames: frames.length,
+    p99: percentile(frames, 0.99),
+    overShare: shareOver(frames, frameBudgetMs),
+    perCharacterMs: perCharacter(slices),
+    perCharacterOfBlocks: blocks.map(perCharacter),
     perCharacterByKind:
       typed > 0
         ? Object.fromEntries(
-            Object.entries(breakdown(onMain, from, to)).map(([kind, ms]) => [kind, ms / typed]),
+            breakdownKinds.map((kind) => [kind, sum(byKind.map((own) => own[kind])) / typed]),
           )
         : null,
   };
 }
 
-/**
- * Windows of one position as one: their frames pooled (p99, share over budget), the time per
- * character of each, and the median window's, its breakdown and its trace.
- */
-function position(label, windows) {
-  const frames = windows.flatMap((window) => window.perFrame);
-  const typed = windows.filter((window) => window.perCharacterMs !== null);
-  const byCharacter = [...typed].sort((a, b) => a.perCharacterMs - b.perCharacterMs);
-  const middle = byCharacter[Math.floor((byCharacter.length - 1) / 2)] ?? windows[0];
+/** Last ÷ first time per character, over all their slices and block by block. */
+function growthOf(first, last) {
   return {
-    label,
-    trace: middle.trace,
-    windows: windows.length,
-    shown: [windows[0].shown[0], windows[windows.length - 1].shown[1]],
-    frames: frames.length,
-    p99: percentile(frames, 0.99),
-    overShare: shareOver(frames, frameBudgetMs),
-    perCharacterMs: middle.perCharacterMs,
-    perCharacterOfWindows: windows.map((window) => window.perCharacterMs),
-    perCharacterByKind: middle.perCharacterByKind,
+    ratio: last.perCharacterMs / first.perCharacterMs,
+    ofBlocks: first.perCharacterOfBlocks.map(
+      (firstMs, i) => last.perCharacterOfBlocks[i] / firstMs,
+    ),
   };
 }
 
 /**
- * Last ÷ first time per character, window by window in the order they were measured (each pair a
- * few seconds apart), and the median of those ratios.
+ * `positions` ({ name, label, page }) measured in turn, `slices` slices each, under one trace at
+ * `rate`, every other page of `pages` (one renderer's) frozen meanwhile. Returns each position's
+ * figures by name, and the trace.
  */
-function growthOf(first, last) {
-  const ratios = first.perCharacterOfWindows.map(
-    (firstMs, i) => last.perCharacterOfWindows[i] / firstMs,
-  );
-  return { ratios, median: median(ratios) };
-}
-
-const windowsAt = (rate) => (rate === judgedRate ? judgedWindows : 1);
-
-/** One window of a page whose clock stands still between its windows. */
-async function measurePaused(browser, page, label) {
-  await page.evaluate(() => globalThis.__typingBench.resume());
-  try {
-    return await measureWindow(browser, page, label);
-  } finally {
-    await page.evaluate(() => globalThis.__typingBench.pause());
+async function measureInTurn(browser, pages, positions, rate, slices) {
+  for (const page of pages) await throttleCpu(page, rate);
+  const shown = Object.fromEntries(positions.map(({ name }) => [name, []]));
+  const { trace, events } = await traced(browser, pages[0], async () => {
+    for (let i = 0; i < slices; i++) {
+      // The renderer's one heap, collected before each block of slices, between them: the slices
+      // hold the typing's own collections, not those of what the set-up left.
+      if (i % blockSlices === 0) {
+        await collectGarbage(pages[0]);
+        await pages[0].waitForTimeout(300);
+      }
+      for (const { name, page } of positions) {
+        for (const other of pages) if (other !== page) await setFrozen(other, true);
+        await setFrozen(page, false);
+        shown[name].push(
+          await page.evaluate(
+            ([settle, ms, at]) => globalThis.__typingBench.recordSlice(settle, ms, at),
+            [settleMs, sliceMs, name],
+          ),
+        );
+      }
+    }
+  });
+  for (const page of pages) {
+    await setFrozen(page, false);
+    await throttleCpu(page, 1);
   }
+  const onMain = mainThreadEvents(events, {
+    holdingMark: `typing-slice-start:${positions[0].name}`,
+  });
+  const figures = Object.fromEntries(
+    positions.map(({ name, label }) => [
+      name,
+      position(label, onMain, slicesOf(onMain, name, shown[name])),
+    ]),
+  );
+  return { figures, trace };
 }
 
 /**
  * The first seconds of typing the answer out (on `first`) and its last (on `last`, whose clock is
- * moved on), at each CPU rate. The two pages take turns, window by window, each one's clock still
- * while the other is measured: the speed of this machine's CPU drifts over tens of seconds, and a
- * pair of windows a few seconds apart shares it.
+ * moved on), at each CPU rate: the two pages of one renderer in turn.
  */
-async function typingWindows(browser, first, last) {
-  // On to the end: leave a little more than the last windows of typing, each with its set-up.
-  const lastSeconds = rates.reduce((sum, rate) => sum + windowsAt(rate) * (windowSeconds + 2), 3);
+async function typingPositions(browser, first, last) {
+  // On to the end: leave a little more than the last position's slices, each with the frames
+  // before its mark, and their set-up.
+  const sliceClockMs = settleMs + sliceMs + 100;
+  const lastSeconds = 3 + (1.2 * sum(rates.map((rate) => slicesAt(rate) * sliceClockMs))) / 1000;
   const tailCharacters = Math.ceil((lastSeconds * 1000) / typingMsPerCharacter);
   await last.evaluate(() => globalThis.__typingBench.resume());
   const shown = await last.evaluate(() => globalThis.__typingBench.shownLength());
@@ -246,28 +322,38 @@ async function typingWindows(browser, first, last) {
   await last.waitForTimeout(1500);
   await last.evaluate(() => globalThis.__typingBench.pause());
   const windows = {};
+  const traces = {};
   for (const rate of rates) {
-    await throttleCpu(first, rate);
-    await throttleCpu(last, rate);
-    const [firsts, lasts] = [[], []];
-    for (let i = 0; i < windowsAt(rate); i++) {
-      firsts.push(await measurePaused(browser, first, 'first seconds'));
-      lasts.push(await measurePaused(browser, last, 'last seconds'));
-    }
-    windows[`first ${rate}x`] = position('first seconds', firsts);
-    windows[`last ${rate}x`] = position('last seconds', lasts);
+    const { figures, trace } = await measureInTurn(
+      browser,
+      [first, last],
+      [
+        { name: 'first', label: 'first seconds', page: first },
+        { name: 'last', label: 'last seconds', page: last },
+      ],
+      rate,
+      slicesAt(rate),
+    );
+    windows[`first ${rate}x`] = figures.first;
+    windows[`last ${rate}x`] = figures.last;
+    traces[`${rate}x`] = trace;
   }
-  await throttleCpu(first, 1);
-  await throttleCpu(last, 1);
-  if (windows[`last ${rates[rates.length - 1]}x`].shown[1] >= answerLength) {
-    throw new Error('the typing ended inside the last windows: they would time fewer characters');
+  await last.evaluate(() => globalThis.__typingBench.resume());
+  const typingOn = await last.evaluate(async (after) => {
+    const before = globalThis.__typingBench.shownLength();
+    await new Promise((done) => setTimeout(done, after));
+    return globalThis.__typingBench.shownLength() > before;
+  }, 5 * typingMsPerCharacter);
+  await last.evaluate(() => globalThis.__typingBench.pause());
+  if (!typingOn) {
+    throw new Error('the typing ended inside the last slices: they would time fewer characters');
   }
-  return windows;
+  return { windows, traces };
 }
 
 /** A fresh app typing the answer out, sent as a user sends it, past the send's scroll, paused. */
-async function typingApp(browser, service, earlier, text) {
-  const app = await appWithConversation(browser, service, earlier, text);
+async function typingApp(open, earlier, text) {
+  const app = await appWithConversation(open, earlier, text);
   const { page } = app;
   await page.fill(byTestId('chat-input'), '请介绍一些提高效率的方法和资料');
   // Tapped, as on a phone: a mouse left over the page would make the browser hit-test it again
@@ -282,12 +368,16 @@ async function typingApp(browser, service, earlier, text) {
 
 async function runCase(browser, service, shape, earlier) {
   const text = answerText({ length: answerLength, linkCount, shape });
-  const apps = [];
-  let windows;
+  const path = '/?bench=1';
+  const firstApp = await typingApp(() => openApp(browser, service.url, { path }), earlier, text);
   try {
-    for (let i = 0; i < 2; i++) apps.push(await typingApp(browser, service, earlier, text));
-    const [first, last] = apps.map(({ page }) => page);
-    windows = await typingWindows(browser, first, last);
+    const lastApp = await typingApp(
+      () => openAppBeside(firstApp, service.url, { path }),
+      earlier,
+      text,
+    );
+    const [first, last] = [firstApp.page, lastApp.page];
+    const { windows, traces } = await typingPositions(browser, first, last);
     await last.evaluate(() => globalThis.__typingBench.resume());
     // A tap on the first line (plain text) shows the whole text at once; then nothing changes.
     await last.locator(byTestId('typing-text')).tap({ position: { x: 4, y: 4 } });
@@ -295,43 +385,45 @@ async function runCase(browser, service, shape, earlier) {
       (length) => globalThis.__typingBench.shownLength() === length,
       answerLength,
     );
+    await last.evaluate(() => globalThis.__typingBench.pause());
     for (const rate of rates) {
-      await throttleCpu(last, rate);
-      windows[`whole ${rate}x`] = position('shown whole', [
-        await measureWindow(browser, last, 'shown whole'),
-      ]);
+      const { figures, trace } = await measureInTurn(
+        browser,
+        [first, last],
+        [{ name: 'whole', label: 'shown whole', page: last }],
+        rate,
+        wholeSlices,
+      );
+      windows[`whole ${rate}x`] = figures.whole;
+      traces[`whole ${rate}x`] = trace;
     }
-    await throttleCpu(last, 1);
     const links = await last.locator(byTestId('link-text-link')).count();
     if (links < linkCount)
       throw new Error(`the whole answer shows ${links} links, not ${linkCount}`);
-    const errors = apps.flatMap((app) => app.errors);
+    const errors = [...firstApp.errors, ...lastApp.errors];
     if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
+    return { windows, traces };
   } finally {
-    for (const { context } of apps) await context.close();
+    await firstApp.context.close();
   }
-  return windows;
 }
 
 /** The same text typed by the bare page: the floor of this machine, measured as the app is. */
 async function runBareCase(browser, shape) {
   const text = answerText({ length: answerLength, linkCount, shape });
-  const contexts = [];
+  const context = await browser.newContext(phone);
   try {
-    const pages = [];
-    for (let i = 0; i < 2; i++) {
-      const context = await browser.newContext(phone);
-      contexts.push(context);
-      const page = await context.newPage();
+    const opener = await context.newPage();
+    const pages = [opener, await openBeside(opener)];
+    for (const page of pages) {
       await page.setContent(bareTypingPage(text, typingMsPerCharacter));
       await page.evaluate(installInstruments);
-      await page.waitForTimeout(2500);
-      await page.evaluate(() => globalThis.__typingBench.pause());
-      pages.push(page);
     }
-    return await typingWindows(browser, ...pages);
+    await opener.waitForTimeout(2500);
+    for (const page of pages) await page.evaluate(() => globalThis.__typingBench.pause());
+    return (await typingPositions(browser, ...pages)).windows;
   } finally {
-    for (const context of contexts) await context.close();
+    await context.close();
   }
 }
 
@@ -350,7 +442,7 @@ try {
   }
   for (const shape of answerShapes) {
     for (const earlier of earlierEntries) {
-      cases.push({ shape, earlier, windows: await runCase(browser, service, shape, earlier) });
+      cases.push({ shape, earlier, ...(await runCase(browser, service, shape, earlier)) });
     }
   }
   for (const shape of answerShapes) {
@@ -362,26 +454,15 @@ try {
   await service.stop();
 }
 
-for (const [name, window] of Object.entries(cases[cases.length - 1].windows)) {
-  writeFileSync(join(resultsDir, `typing-trace-${name.replace(/\W+/g, '-')}.json`), window.trace);
+for (const [name, trace] of Object.entries(cases[cases.length - 1].traces)) {
+  writeFileSync(join(resultsDir, `typing-trace-${name.replace(/\W+/g, '-')}.json`), trace);
 }
-const withoutTraces = (windows) =>
-  Object.fromEntries(
-    Object.entries(windows).map(([name, { trace: _trace, ...window }]) => [name, window]),
-  );
 const figures = {
-  app: cases.map(({ shape, earlier, windows }) => ({
-    shape,
-    earlier,
-    windows: withoutTraces(windows),
-  })),
-  barePageBefore: floorsBefore.map(({ shape, windows }) => ({
-    shape,
-    windows: withoutTraces(windows),
-  })),
-  barePage: floors.map(({ shape, windows }) => ({ shape, windows: withoutTraces(windows) })),
+  app: cases.map(({ shape, earlier, windows }) => ({ shape, earlier, windows })),
+  barePageBefore: floorsBefore,
+  barePage: floors,
 };
-/** The bare page's median p99 at the judged rate, over its shapes and windows. */
+/** The bare page's median p99 at the judged rate, over its shapes and positions. */
 const floorP99 = (measured) =>
   median(
     measured.flatMap(({ windows }) =>
@@ -399,21 +480,21 @@ writeFileSync(join(resultsDir, 'typing.json'), JSON.stringify(figures, null, 2))
 
 console.log(
   `Typing a ${answerLength.toLocaleString('en')}-character answer with ${linkCount} links ` +
-    `(40 ms a character): windows of ${windowSeconds} s (BENCH_TYPING_SECONDS), ${judgedWindows} ` +
-    `in a row at ${judgedRate}x, at its start and its end, and the same text shown whole; ` +
-    'main-thread time from a Chromium trace.',
+    `(40 ms a character): its start and its end in turn, ${slicesAt(judgedRate)} slices of ` +
+    `${sliceMs} ms each at ${judgedRate}x (BENCH_TYPING_SECONDS ${judgedSeconds}) and ` +
+    `${slicesAt(1)} at 1x, and the same text shown whole; main-thread time from a Chromium trace.`,
 );
 const header = [
   'case',
   'CPU',
-  'window',
-  'windows',
+  'position',
+  'slices',
   'chars',
   'frames',
   'p99/frame',
   '>16.7 ms',
   'per char',
-  'windows per char',
+  'per char, 3 s blocks',
 ];
 const table = [header];
 const ratio = (value) => value.toFixed(2);
@@ -423,13 +504,13 @@ const tableRow = (name, rate, window) => [
   name,
   `${rate}x`,
   window.label,
-  String(window.windows),
+  String(window.slices),
   window.shown.join('–'),
   String(window.frames),
   ms(window.p99),
   percent(window.overShare),
   window.perCharacterMs === null ? '–' : ms(window.perCharacterMs),
-  window.windows === 1 ? '–' : spread(window.perCharacterOfWindows, ms),
+  window.perCharacterMs === null ? '–' : spread(window.perCharacterOfBlocks, ms),
 ];
 let allMet = true;
 const verdicts = [];
@@ -446,15 +527,15 @@ for (const { shape, earlier, windows } of cases) {
     const framesMet = [first, last].every(
       (window) => window.p99 <= goal.p99Ms && window.overShare <= goal.overShare,
     );
-    const growthMet = growth.median <= goal.growth;
+    const growthMet = growth.ratio <= goal.growth;
     allMet &&= framesMet && growthMet;
     verdicts.push(
       `${shape}, ${earlier} entries, ${rate}x CPU: p99 ${ms(first.p99)} / ${ms(last.p99)}, ` +
         `over 16.7 ms ${percent(first.overShare)} / ${percent(last.overShare)} (first / last; ` +
         `goal ≤ ${goal.p99Ms} ms, ≤ ${percent(goal.overShare)}; shown whole: ${ms(whole.p99)}, ` +
         `${percent(whole.overShare)}) ${floor.judge(framesMet)}; per character last/first ` +
-        `${growth.median.toFixed(2)} (the median of ${growth.ratios.length} pairs of windows, ` +
-        `${spread(growth.ratios, ratio)}; goal ≤ ${goal.growth}) ${floor.judge(growthMet)}`,
+        `${ratio(growth.ratio)} (3 s blocks ${spread(growth.ofBlocks, ratio)}; goal ≤ ` +
+        `${goal.growth}) ${floor.judge(growthMet)}`,
     );
   }
 }
@@ -474,8 +555,8 @@ for (const [when, measured] of [
     floorLines.push(
       `bare page ${when} the app, ${shape}, ${judgedRate}x CPU: p99 ${ms(first.p99)} / ` +
         `${ms(last.p99)}, over 16.7 ms ${percent(first.overShare)} / ${percent(last.overShare)} ` +
-        `(first / last); per character last/first ${ratio(growth.median)} ` +
-        `(${spread(growth.ratios, ratio)})`,
+        `(first / last); per character last/first ${ratio(growth.ratio)} ` +
+        `(3 s blocks ${spread(growth.ofBlocks, ratio)})`,
     );
   }
 }
@@ -484,9 +565,9 @@ for (const row of table) {
   console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
 }
 console.log(
-  "(per char: main-thread time in a window ÷ characters typed in it, the median window's; windows " +
-    'per char: the least and the most of them; the first and the last seconds are two pages ' +
-    'measured in turn, window by window; bare page: the same text ' +
+  "(per char: main-thread time in a position's slices ÷ the characters typed in them; 3 s blocks: " +
+    'the least and the most of each 6 slices in a row; the first and the last seconds are two ' +
+    'pages of one renderer, measured in turn slice by slice; bare page: the same text ' +
     'typed by a page of its own into text nodes of at most 100 characters, without the app, its ' +
     'links or its layout)',
 );

@@ -220,6 +220,14 @@ export async function openApp(
   await prepare(context);
   const page = await context.newPage();
   if (holdScript) await page.route('**/_expo/static/js/**', () => {});
+  const errors = pageErrors(page);
+  // A held script holds the page's load event too.
+  await page.goto(serviceUrl + path, holdScript ? { waitUntil: 'commit' } : {});
+  return { page, context, errors };
+}
+
+/** The page's uncaught errors and whatever its Content-Security-Policy blocks, as they come. */
+function pageErrors(page) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -230,9 +238,31 @@ export async function openApp(
       errors.push(message.text());
     }
   });
-  // A held script holds the page's load event too.
-  await page.goto(serviceUrl + path, holdScript ? { waitUntil: 'commit' } : {});
-  return { page, context, errors };
+  return errors;
+}
+
+/**
+ * A second page beside `opener`, as a window it opened: the same context, the same size, and the
+ * same renderer process, so the two share one main thread (and one CPU throttling).
+ */
+export async function openBeside(opener) {
+  const viewport = opener.viewportSize();
+  const [page] = await Promise.all([
+    opener.context().waitForEvent('page'),
+    opener.evaluate(({ width, height }) => {
+      window.open('about:blank', '_blank', `popup,width=${width},height=${height}`);
+    }, viewport),
+  ]);
+  await page.setViewportSize(viewport);
+  return page;
+}
+
+/** The app opened again beside `app` (from `openApp`), with its own errors. */
+export async function openAppBeside(app, serviceUrl, { path = '/' } = {}) {
+  const page = await openBeside(app.page);
+  const errors = pageErrors(page);
+  await page.goto(serviceUrl + path);
+  return { page, context: app.context, errors };
 }
 
 /** Saves a screenshot under e2e/screenshots/ (ignored by git); `fullPage` takes all of a long page. */
