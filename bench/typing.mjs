@@ -95,7 +95,7 @@ if (skip !== null) {
   process.exit(0);
 }
 
-/** The page clock's fast-forward and pause, and a slice of recorded frames, installed in the page. */
+/** The page clock's fast-forward and pause, and a recorded slice of frames, put into the page. */
 function installInstruments() {
   const realNow = performance.now.bind(performance);
   let clockOffset = 0;
@@ -191,7 +191,10 @@ async function appWithConversation(open, earlier, text) {
   return app;
 }
 
-/** The slices of `position` in the trace, their time stamps (µs) and characters typed, and its page's layer tree. */
+/**
+ * The slices of `position` in the trace (their time stamps in µs, the characters shown at them),
+ * and the layer tree of its page.
+ */
 function slicesOf(onMain, position, shown) {
   const marksOf = (name) =>
     onMain
