@@ -31,11 +31,8 @@ export async function throttleCpu(page, rate) {
  * the measured one in the same renderer then takes none of the measured page's main thread.
  */
 export async function setFrozen(page, frozen) {
-  await (
-    await devToolsSession(page)
-  ).send('Page.setWebLifecycleState', {
-    state: frozen ? 'frozen' : 'active',
-  });
+  const session = await devToolsSession(page);
+  await session.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
 }
 
 /**

@@ -225,16 +225,21 @@ const sum = (values) => values.reduce((total, value) => total + value, 0);
 function position(label, onMain, { layerTree, slices }) {
   // The renderer's other page is frozen, yet still begins and commits (empty) frames.
   const own = withoutOtherPages(onMain, layerTree);
-  const frames = slices.flatMap(({ from, to }) => busyPerFrame(own, from, to));
-  const typedIn = (some) => sum(some.map(({ shown }) => shown[1] - shown[0]));
+  const measured = slices.map(({ from, to, shown }) => ({
+    frames: busyPerFrame(own, from, to),
+    busyMs: busyBetween(own, from, to),
+    typed: shown[1] - shown[0],
+  }));
   const perCharacter = (some) => {
-    const typed = typedIn(some);
-    return typed > 0 ? sum(some.map(({ from, to }) => busyBetween(own, from, to))) / typed : null;
+    const typed = sum(some.map((slice) => slice.typed));
+    return typed > 0 ? sum(some.map((slice) => slice.busyMs)) / typed : null;
   };
   const blocks = [];
-  for (let i = 0; i < slices.length; i += blockSlices)
-    blocks.push(slices.slice(i, i + blockSlices));
-  const typed = typedIn(slices);
+  for (let i = 0; i < measured.length; i += blockSlices) {
+    blocks.push(measured.slice(i, i + blockSlices));
+  }
+  const frames = measured.flatMap((slice) => slice.frames);
+  const typed = sum(measured.map((slice) => slice.typed));
   const byKind = slices.map(({ from, to }) => breakdown(own, from, to));
   return {
     label,
@@ -243,12 +248,12 @@ function position(label, onMain, { layerTree, slices }) {
     frames: frames.length,
     p99: percentile(frames, 0.99),
     overShare: shareOver(frames, frameBudgetMs),
-    perCharacterMs: perCharacter(slices),
+    perCharacterMs: perCharacter(measured),
     perCharacterOfBlocks: blocks.map(perCharacter),
     perCharacterByKind:
       typed > 0
         ? Object.fromEntries(
-            breakdownKinds.map((kind) => [kind, sum(byKind.map((own) => own[kind])) / typed]),
+            breakdownKinds.map((kind) => [kind, sum(byKind.map((ms) => ms[kind])) / typed]),
           )
         : null,
   };
