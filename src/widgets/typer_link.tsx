@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, type Text } from 'react-native';
 
+import { colors } from '../constants/palette';
 import { currentTimeSource } from '../platform/animation/frame_clock';
 import { LayoutBoundary } from '../platform/text_layout/layout_boundary';
 import { lastTextWriter } from '../platform/text_layout/text_in_place';
@@ -237,7 +238,7 @@ function TypedText({ session }: SessionProps) {
       <LayoutBoundary>
         {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
       </LayoutBoundary>
-      <LayoutBoundary>
+      <LayoutBoundary paintedApartOver={colors.card}>
         {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
         <LinkTextFrame key={shape} frameRef={frameRef}>
           <TypedBlock session={session} frameRef={frameRef} />

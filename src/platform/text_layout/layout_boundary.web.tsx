@@ -6,7 +6,7 @@ import type { LayoutBoundaryApi, LayoutBoundaryProps } from './layout_boundary_c
  * Blink lays a box out on its own only if its size does not hang on its content and it is not a flex item: hence a
  * block wrapper around a contained box.
  */
-function LayoutBoundary({ children }: LayoutBoundaryProps) {
+function LayoutBoundary({ children, paintedApartOver }: LayoutBoundaryProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -28,7 +28,10 @@ function LayoutBoundary({ children }: LayoutBoundaryProps) {
   }, []);
   return (
     <div style={styles.wrapper}>
-      <div ref={box} style={styles.box}>
+      <div
+        ref={box}
+        style={paintedApartOver === undefined ? styles.box : paintedApart(paintedApartOver)}
+      >
         <div ref={content} style={styles.content}>
           {children}
         </div>
@@ -36,6 +39,13 @@ function LayoutBoundary({ children }: LayoutBoundaryProps) {
     </div>
   );
 }
+
+// A layer of its own: the rest of the page keeps its paint and its layer, where each character would have Blink copy
+// and convert every drawn line of a long answer again (layerize 0.05 -> 0.13 ms a character from the start of a
+// 10,000-character answer to its end at full speed; 0.04 -> 0.06 painted apart). Text on a layer that is not opaque
+// loses its subpixel smoothing.
+const paintedApart = (background: string) =>
+  ({ ...styles.box, willChange: 'transform', backgroundColor: background }) as const;
 
 const styles = {
   wrapper: { display: 'block', flexShrink: 0 },
