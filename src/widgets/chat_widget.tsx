@@ -61,7 +61,12 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
           {fromUser ? (
             <TextWidget label={content} />
           ) : madeNewest ? (
-            <TypingLinkText text={shown} onOpen={onOpen} ended={!isNewest} />
+            <TypingLinkText
+              text={shown}
+              onOpen={onOpen}
+              ended={!isNewest}
+              background={answerBackground}
+            />
           ) : (
             <LinkText text={shown} onOpen={onOpen} />
           )}
@@ -74,6 +79,7 @@ function ChatWidgetRow({ id, content, speaker, isNewest }: ChatWidgetProps) {
 export const ChatWidget = memo(ChatWidgetRow);
 
 const avatarSize = 30;
+const answerBackground = colors.card;
 
 const styles = StyleSheet.create({
   band: {
@@ -89,7 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scaffoldBackground,
   },
   answerBand: {
-    backgroundColor: colors.card,
+    backgroundColor: answerBackground,
   },
   content: {
     flex: 1,

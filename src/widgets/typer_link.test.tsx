@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => setTimeSourceForTests(undefined));
 
 function typingView(text: string, onOpen: (link: Link) => void = jest.fn()) {
-  return <TypingLinkText text={text} onOpen={onOpen} ended={false} />;
+  return <TypingLinkText text={text} onOpen={onOpen} ended={false} background="#444654" />;
 }
 
 function advance(ms: number) {

@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { Pressable, type Text } from 'react-native';
 
-import { colors } from '../constants/palette';
 import { currentTimeSource } from '../platform/animation/frame_clock';
 import { LayoutBoundary } from '../platform/text_layout/layout_boundary';
 import { lastTextWriter } from '../platform/text_layout/text_in_place';
@@ -181,9 +180,11 @@ type GrowingBlock = {
 
 /**
  * Types `text` (an answer's trimmed text) out once, `typingSpeedMs` a character, its links live as they grow; a tap
- * shows it whole. Later props change nothing but `ended`.
+ * shows it whole. A later `text` or `onOpen` changes nothing.
  */
 export type TypingLinkTextProps = LinkTextProps & {
+  /** The colour the text is drawn over: where the block being typed is painted apart, it is filled with it. */
+  background: string;
   /**
    * The answer is no longer the newest: it shows whole from then on, in the same elements; its driver is finished,
    * so a tap does nothing more.
@@ -191,7 +192,7 @@ export type TypingLinkTextProps = LinkTextProps & {
   ended: boolean;
 };
 
-export function TypingLinkText({ text, onOpen, ended }: TypingLinkTextProps) {
+export function TypingLinkText({ text, onOpen, ended, background }: TypingLinkTextProps) {
   const [session] = useState(
     () => new TypingSession(() => new TyperLinkAnimatedText(text, onOpen), currentTimeSource()),
   );
@@ -201,7 +202,10 @@ export function TypingLinkText({ text, onOpen, ended }: TypingLinkTextProps) {
   useLayoutEffect(() => {
     if (ended) session.finish();
   }, [session, ended]);
-  const view = useMemo(() => <TypedText session={session} />, [session]);
+  const view = useMemo(
+    () => <TypedText session={session} background={background} />,
+    [session, background],
+  );
   return (
     // Neither an accessibility element nor a focus stop of its own: the row names the whole answer,
     // and its links are reached inside it.
@@ -222,7 +226,7 @@ const noDriver = -2;
 const complete = -1;
 
 /** What the driver shows; redrawn only when a block is done or the typing ends. */
-function TypedText({ session }: SessionProps) {
+function TypedText({ session, background }: SessionProps & { background: string }) {
   const shape = useSyncExternalStore(session.subscribe, () => {
     const driver = session.driver;
     if (driver === null) return noDriver;
@@ -238,7 +242,7 @@ function TypedText({ session }: SessionProps) {
       <LayoutBoundary>
         {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
       </LayoutBoundary>
-      <LayoutBoundary paintedApartOver={colors.card}>
+      <LayoutBoundary paintedApartOver={background}>
         {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
         <LinkTextFrame key={shape} frameRef={frameRef}>
           <TypedBlock session={session} frameRef={frameRef} />
