@@ -178,6 +178,8 @@ describe('typing view layout', () => {
             await page.evaluate((ms) => globalThis.__heldClock.advance(ms), 40);
           }
           await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+          // A line that the last character began shows from the frame after it.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
           const moment = await page.evaluate(compareWithWholePrefix);
           assert.ok(moment.typed.characters > shown, 'the typing moves on');
           shown = moment.typed.characters;

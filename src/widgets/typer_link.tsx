@@ -242,7 +242,7 @@ function TypedText({ session, background }: SessionProps & { background: string 
       <LayoutBoundary>
         {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
       </LayoutBoundary>
-      <LayoutBoundary paintedApartOver={background}>
+      <LayoutBoundary paintedApartOver={background} growsNextFrame>
         {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
         <LinkTextFrame key={shape} frameRef={frameRef}>
           <TypedBlock session={session} frameRef={frameRef} />

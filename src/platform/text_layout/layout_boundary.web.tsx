@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { LayoutBoundaryApi, LayoutBoundaryProps } from './layout_boundary_core';
 
@@ -6,32 +6,64 @@ import type { LayoutBoundaryApi, LayoutBoundaryProps } from './layout_boundary_c
  * Blink lays a box out on its own only if its size does not hang on its content and it is not a flex item: hence a
  * block wrapper around a contained box.
  */
-function LayoutBoundary({ children, paintedApartOver }: LayoutBoundaryProps) {
+function LayoutBoundary({
+  children,
+  paintedApartOver,
+  growsNextFrame = false,
+}: LayoutBoundaryProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const [boxElement, contentElement] = [box.current, content.current];
     if (boxElement === null || contentElement === null) return;
+    let fitted: number | null = null;
     const fit = (height: number) => {
+      fitted = height;
       const wanted = `${height}px`;
       if (boxElement.style.height === wanted) return;
       boxElement.style.height = wanted;
       boxElement.style.contain = 'size layout';
     };
-    // Its callbacks come before the paint of the frame that laid the content out, so no frame shows an old height.
+    let growth: number | null = null;
+    const cancelGrowth = () => {
+      if (growth !== null) cancelAnimationFrame(growth);
+      growth = null;
+    };
+    // Its callbacks come before the paint of the frame that laid the content out, so a box fitted there shows no old
+    // height; a box that grows next frame clips the new lines for that one frame instead (a new line at 4x CPU: 11 ms
+    // as one frame laid out twice, under 8 ms in each of two frames).
     // Contained only from the first: reading the height at mount would lay the page out inside the commit.
     const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) fit(entry.borderBoxSize[0].blockSize);
+      for (const entry of entries) {
+        const height = entry.borderBoxSize[0].blockSize;
+        cancelGrowth();
+        if (growsNextFrame && fitted !== null && height > fitted) {
+          growth = requestAnimationFrame(() => {
+            growth = null;
+            fit(height);
+          });
+        } else {
+          fit(height);
+        }
+      }
     });
     observer.observe(contentElement);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      observer.disconnect();
+      cancelGrowth();
+    };
+  }, [growsNextFrame]);
+  const boxStyle = useMemo(
+    () => ({
+      ...styles.box,
+      ...(paintedApartOver !== undefined && paintedApart(paintedApartOver)),
+      ...(growsNextFrame && styles.clippedBelow),
+    }),
+    [paintedApartOver, growsNextFrame],
+  );
   return (
     <div style={styles.wrapper}>
-      <div
-        ref={box}
-        style={paintedApartOver === undefined ? styles.box : paintedApart(paintedApartOver)}
-      >
+      <div ref={box} style={boxStyle}>
         <div ref={content} style={styles.content}>
           {children}
         </div>
@@ -45,11 +77,13 @@ function LayoutBoundary({ children, paintedApartOver }: LayoutBoundaryProps) {
 // 10,000-character answer to its end at full speed; 0.04 -> 0.06 painted apart). Text on a layer that is not opaque
 // loses its subpixel smoothing.
 const paintedApart = (background: string) =>
-  ({ ...styles.box, willChange: 'transform', backgroundColor: background }) as const;
+  ({ willChange: 'transform', backgroundColor: background }) as const;
 
 const styles = {
   wrapper: { display: 'block', flexShrink: 0 },
   box: { display: 'block', contain: 'layout' },
+  // Across, a long address may still run past the box as before.
+  clippedBelow: { overflowY: 'clip' },
   content: { display: 'flex', flexDirection: 'column', flexShrink: 0 },
 } as const;
 

@@ -9,6 +9,12 @@ export type LayoutBoundaryProps = {
    * repaints and re-layers nothing else however long the page.
    */
   paintedApartOver?: string;
+  /**
+   * For a box whose content grows at nearly every frame: the box takes a taller content's height in the next frame,
+   * and clips what is past its height until then; it shrinks at once. The frame that lays the new line out and the
+   * frame that lays the page out again around the taller box are then two frames, not one frame laid out twice.
+   */
+  growsNextFrame?: boolean;
 };
 
 /** What every layout_boundary fork exports. */
