@@ -34,6 +34,20 @@ describe('ListenerSet', () => {
     expect(seen).toEqual([2, 3]);
   });
 
+  it('calls a listener added during a notification from the next one on', () => {
+    const listeners = new ListenerSet('test');
+    let added = false;
+    listeners.add(() => {
+      calls.push('first');
+      if (!added) listeners.add(named('added'));
+      added = true;
+    });
+    listeners.notify();
+    expect(calls).toEqual(['first']);
+    listeners.notify();
+    expect(calls).toEqual(['first', 'first', 'added']);
+  });
+
   it('reports a throwing listener under its name and still calls the rest; clear empties it', () => {
     const report = jest.spyOn(console, 'error').mockImplementation(() => {});
     const listeners = new ListenerSet('animation frame');

@@ -11,7 +11,9 @@ type Registration<A extends unknown[]> = {
  * console and the rest still run.
  */
 export class ListenerSet<A extends unknown[] = []> {
-  private registrations: Registration<A>[] = [];
+  // Replaced, never changed in place: a notification walks the array it began with, and a frame's
+  // notification copies nothing.
+  private registrations: readonly Registration<A>[] = [];
 
   /** `what` names the listeners in the console report of one that throws. */
   constructor(private readonly what: string) {}
@@ -19,7 +21,7 @@ export class ListenerSet<A extends unknown[] = []> {
   /** Registers `listener`; the returned function unregisters this registration. */
   add(listener: (...args: A) => void): () => void {
     const registration: Registration<A> = { listener, active: true };
-    this.registrations.push(registration);
+    this.registrations = [...this.registrations, registration];
     return () => this.drop(this.registrations.indexOf(registration));
   }
 
@@ -33,7 +35,7 @@ export class ListenerSet<A extends unknown[] = []> {
   }
 
   notify(...args: A): void {
-    for (const registration of this.registrations.slice()) {
+    for (const registration of this.registrations) {
       if (!registration.active) continue;
       try {
         registration.listener(...args);
@@ -46,6 +48,6 @@ export class ListenerSet<A extends unknown[] = []> {
   private drop(index: number): void {
     if (index === -1) return;
     this.registrations[index].active = false;
-    this.registrations.splice(index, 1);
+    this.registrations = this.registrations.filter((_, at) => at !== index);
   }
 }

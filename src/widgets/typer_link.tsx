@@ -148,7 +148,7 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   private get _shownEnd(): number {
-    return this.firstCharacters(this.shownCount).length;
+    return this.prefixLength(this.shownCount);
   }
 
   private get _growingBlock(): GrowingBlock {

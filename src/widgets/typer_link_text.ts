@@ -63,6 +63,11 @@ export class TypingText {
 
   /** The first `count` characters. */
   firstCharacters(count: number): string {
-    return this.text.slice(0, this._prefixEnds[count]);
+    return this.text.slice(0, this.prefixLength(count));
+  }
+
+  /** How many code units the first `count` characters take. */
+  prefixLength(count: number): number {
+    return this._prefixEnds[count];
   }
 }

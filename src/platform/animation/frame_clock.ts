@@ -47,7 +47,7 @@ export const hostFrames: FrameSource = {
   now: () => performance.now(),
   request(callback) {
     if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(() => callback());
+      const id = requestAnimationFrame(callback);
       return () => cancelAnimationFrame(id);
     }
     const id = setTimeout(callback, fallbackFrameMs);
