@@ -30,8 +30,8 @@ function LayoutBoundary({
       growth = null;
     };
     // Its callbacks come before the paint of the frame that laid the content out, so a box fitted there shows no old
-    // height; a box that grows next frame clips the new lines for that one frame instead (a new line at 4x CPU: 11 ms
-    // as one frame laid out twice, under 8 ms in each of two frames).
+    // height; a box that grows next frame clips the new lines for that one frame instead, and the page is laid out
+    // once a frame (frames over 10 ms at 4x CPU while one paragraph types: 23-28 in 15 s, 7-8 growing next frame).
     // Contained only from the first: reading the height at mount would lay the page out inside the commit.
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
