@@ -26,7 +26,7 @@ function freezeFinishedLines(
   end: number,
 ): boolean {
   const cut = layout.finishedLinesCut(lineStarts, end);
-  if (cut !== null) layout.setLinesApart(cut, end);
+  if (cut !== null) layout.setLinesApart(cut.at, end);
   return cut !== null;
 }
 

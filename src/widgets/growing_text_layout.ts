@@ -11,8 +11,8 @@ export type GrowingTextSizes = {
   /** How long the block being typed grows before its drawn lines are worth measuring for finished ones. */
   measureLines: number;
   /**
-   * How long the block being typed grows before its finished lines are set apart by a render of their own; until
-   * then they wait for a render that comes anyway.
+   * How long the block being typed grows before its finished lines are set apart where characters are written in
+   * place; where each character renders anyway, they go with any render.
    */
   linesApartAlone: number;
 };
@@ -28,6 +28,9 @@ const defaultSizes: GrowingTextSizes = {
 
 // After a measurement that froze nothing (a long address across the lines), this many more code units first.
 const remeasureAfter = 24;
+
+/** A cut of the block being typed at the start of its drawn line `line`, `at` in the text. */
+export type FinishedLinesCut = { at: number; line: number };
 
 // A block ends after a lone line break, which it does not draw, or where a measured line ends.
 type Block = {
@@ -117,7 +120,7 @@ export class GrowingTextLayout {
    * Where the block being typed may be cut at the start of a drawn line, null where nowhere. The last two lines stay:
    * where a line ends can hang on the next few characters.
    */
-  finishedLinesCut(lineStarts: LineStarts, end: number): number | null {
+  finishedLinesCut(lineStarts: LineStarts, end: number): FinishedLinesCut | null {
     const start = this._blockStart(this.doneBlocks(end));
     const written = this.text.slice(start, end);
     const pieces = detectLinks(written);
@@ -127,7 +130,7 @@ export class GrowingTextLayout {
       const cut = start + offset;
       if (cut <= start || cut >= end) continue;
       if (!this._safeCuts.has(cut) || /[\n\r]/.test(this.text[cut - 1])) continue;
-      return cut;
+      return { at: cut, line };
     }
     this._measuredAt = end;
     return null;

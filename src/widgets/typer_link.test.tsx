@@ -439,19 +439,22 @@ describe('TypingLinkText', () => {
         return { setApartAt: null, linkShownAt };
       }
 
-      it('sets finished lines apart with the render of a link that begins while the block is short', () => {
-        const plain = '这是一段说明文字，'.repeat(12);
-        const { setApartAt, linkShownAt } = typeUntilLinesAreSetApart(
-          `${plain} 见 https://example.com/p/1 ${plain}`,
-        );
-        expect(linkShownAt).toBeGreaterThan(plain.length);
-        expect(setApartAt).toBe(linkShownAt);
-      });
-
-      it('sets finished lines apart alone once the block has grown long', () => {
-        const { setApartAt } = typeUntilLinesAreSetApart('这是一段没有换行的说明文字，'.repeat(17));
-        expect(setApartAt).toBe(200);
-      });
+      // A render that sets lines apart lays out and paints both boxes: a link's render does not when the block is short.
+      it.each([
+        ['one paragraph', '这是一段没有换行的说明文字，'.repeat(17), false],
+        [
+          'a link that begins while the block is short',
+          `${'这是一段说明文字，'.repeat(12)} 见 https://example.com/p/1 ${'这是一段说明文字，'.repeat(12)}`,
+          true,
+        ],
+      ])(
+        'sets finished lines apart only once the block has grown long: %s',
+        (_, text, linkFirst) => {
+          const { setApartAt, linkShownAt } = typeUntilLinesAreSetApart(text);
+          expect(setApartAt).toBe(200);
+          expect(linkShownAt !== null && linkShownAt < 150).toBe(linkFirst);
+        },
+      );
     });
 
     it('renders each character again where the writer cannot write it', () => {

@@ -43,7 +43,8 @@ export class TyperLinkAnimatedText extends TypingText {
   private _partial: { count: number; doneBlocks: number; view: ReactElement } | null = null;
   private _growing: GrowingBlock | null = null;
   private _complete: ReactElement | null = null;
-  private _measuredCut: { end: number; cut: number; doneBlocks: number } | null = null;
+  private _measuredCut: MeasuredCut | null = null;
+  private _linesApart: LinesApart | null = null;
   private readonly _layout = new GrowingTextLayout(this.text, this.characters);
 
   constructor(
@@ -118,12 +119,16 @@ export class TyperLinkAnimatedText extends TypingText {
     if (!this._layout.shouldMeasureLines(end)) return;
     const lineStarts = measureLineStarts();
     const cut = lineStarts === null ? null : this._layout.finishedLinesCut(lineStarts, end);
-    if (cut !== null) this._measuredCut = { end, cut, doneBlocks: this.doneBlocks };
+    if (cut === null) return;
+    const height = lineStarts?.heightAbove?.(cut.line);
+    this._measuredCut = { end, cut: cut.at, doneBlocks: this.doneBlocks, height };
   }
 
   /**
-   * Sets apart the lines `measureFinishedLines` found. A render costs more than a character: while the block is
-   * short, only `withRender`, with a render that comes anyway. Returns whether lines were set apart.
+   * Sets apart the lines `measureFinishedLines` found: `withRender` where each character renders anyway, else only
+   * once the block is long, as that render lays out and paints both boxes and the frame that holds it costs most
+   * (frames over 12 ms at 4x CPU in the first 15 s of one paragraph: 12 where a link's render set short blocks apart, 5 so).
+   * Returns whether lines were set apart.
    */
   setMeasuredLinesApart(withRender: boolean): boolean {
     const end = this._shownEnd;
@@ -134,8 +139,15 @@ export class TyperLinkAnimatedText extends TypingText {
       measured !== null &&
       end - measured.end <= measuredCutKeepsFor &&
       this.doneBlocks === measured.doneBlocks;
-    if (stillGood) this._layout.setLinesApart(measured.cut, end);
-    return stillGood;
+    if (!stillGood) return false;
+    this._layout.setLinesApart(measured.cut, end);
+    this._linesApart = measured.height === undefined ? null : { height: measured.height };
+    return true;
+  }
+
+  /** The lines last set apart, where their drawn height was measured; a new object each time. */
+  get linesApart(): LinesApart | null {
+    return this._linesApart;
   }
 
   // A link written in place keeps the pieces of its last render: a tap on it opens what shows now.
@@ -168,6 +180,12 @@ export class TyperLinkAnimatedText extends TypingText {
     return block.pieces;
   }
 }
+
+/** A cut found in the block being typed: where it ends, and the drawn height of its lines where measured. */
+type MeasuredCut = { end: number; cut: number; doneBlocks: number; height: number | undefined };
+
+/** Lines set apart from the block being typed, `height` pixels drawn. */
+export type LinesApart = { readonly height: number };
 
 /** The block being typed at one count shown, kept: every frame asks for it, characters come every few frames. */
 type GrowingBlock = {
@@ -234,15 +252,29 @@ function TypedText({ session, background }: SessionProps & { background: string 
   });
   const frameRef = useRef<Text>(null);
   const driver = session.driver;
+  // Lines set apart move from the block being typed into the done blocks: both boxes take their new heights before
+  // the browser lays them out.
+  const linesApart = driver?.text.linesApart ?? null;
+  const heightChanges = useMemo(
+    () =>
+      linesApart === null
+        ? null
+        : { done: { by: linesApart.height }, typed: { by: -linesApart.height } },
+    [linesApart],
+  );
   if (driver === null || shape === noDriver) return null;
   if (shape === complete) return driver.text.completeText();
   return (
     <>
       {/* Each in a box of its own: a character that keeps the lines' count lays out the block being typed alone. */}
-      <LayoutBoundary>
+      <LayoutBoundary heightChange={heightChanges?.done}>
         {Array.from({ length: shape }, (_, index) => driver.text.doneBlock(index))}
       </LayoutBoundary>
-      <LayoutBoundary paintedApartOver={background} growsNextFrame>
+      <LayoutBoundary
+        paintedApartOver={background}
+        growsNextFrame
+        heightChange={heightChanges?.typed}
+      >
         {/* Keyed by its place, the block being typed keeps its frame while its characters come. */}
         <LinkTextFrame key={shape} frameRef={frameRef}>
           <TypedBlock session={session} frameRef={frameRef} />
@@ -280,30 +312,33 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
   });
   useLayoutEffect(() => {
     if (writeLastText === null) return;
+    // A render that comes anyway does not set short blocks apart (see `setMeasuredLinesApart`).
+    const setLinesApart = (): boolean => {
+      if (!session.driver?.text.setMeasuredLinesApart(false)) return false;
+      session.redraw();
+      return true;
+    };
     // Frames come faster than characters: a frame that shows no character more writes nothing.
     let writtenCount: number | null = null;
     return session.subscribe(() => {
       const driver = session.driver;
       if (!driver?.showsPartialText) return;
-      // A new make-up renders the block again (the store above), and the lines measured set apart go with it; the
+      // A new make-up renders the block again (the store above), and lines measured may be set apart with it; the
       // same make-up is written in place.
       if (driver.text.growingShape !== shape) {
         // React compares with what it last drew, not with what was written since: write that back first, or an
         // unchanged piece would keep the written text.
         if (renderedTail.current !== null) writeLastText(frameRef.current, renderedTail.current);
-        if (driver.text.setMeasuredLinesApart(true)) session.redraw();
+        setLinesApart();
         return;
       }
       if (driver.text.shownCount === writtenCount) {
-        if (driver.text.setMeasuredLinesApart(false)) session.redraw();
-        else driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
+        if (!setLinesApart())
+          driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
         return;
       }
       writtenCount = driver.text.shownCount;
-      if (driver.text.setMeasuredLinesApart(false)) {
-        session.redraw();
-        return;
-      }
+      if (setLinesApart()) return;
       const tail = driver.text.tail;
       if (tail === null || !writeLastText(frameRef.current, tail)) renderAgain();
     });

@@ -15,7 +15,16 @@ export type LayoutBoundaryProps = {
    * frame that lays the page out again around the taller box are then two frames, not one frame laid out twice.
    */
   growsNextFrame?: boolean;
+  /**
+   * How much the content's height changes with this render, where that is known before the browser lays it out (lines
+   * moved from one box into another): the box takes the new height in the render's commit, and the frame lays the page
+   * out once. A new object for each change; the box's own fitting still follows the content as laid out.
+   */
+  heightChange?: HeightChange;
 };
+
+/** A change of a box's content height, in pixels, upwards positive. */
+export type HeightChange = { readonly by: number };
 
 /** What every layout_boundary fork exports. */
 export type LayoutBoundaryApi = {

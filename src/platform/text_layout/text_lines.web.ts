@@ -60,6 +60,7 @@ function measureLineStarts(view: unknown): LineStarts | null {
   return {
     length: lines,
     at: (line) => (line < 0 || line >= lines ? undefined : (found[line] ?? search(line))),
+    heightAbove: (line) => (line < 0 || line >= lines ? undefined : lineTops[line] - lineTops[0]),
   };
 }
 
