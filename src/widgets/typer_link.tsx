@@ -118,17 +118,18 @@ export class TyperLinkAnimatedText extends TypingText {
     this._measuredCut = null;
     if (!this._layout.shouldMeasureLines(end)) return;
     const lineStarts = measureLineStarts();
-    const cut = lineStarts === null ? null : this._layout.finishedLinesCut(lineStarts, end);
+    if (lineStarts === null) return;
+    const cut = this._layout.finishedLinesCut(lineStarts, end);
     if (cut === null) return;
-    const height = lineStarts?.heightAbove?.(cut.line);
+    const height = lineStarts.heightAbove?.(cut.line);
     this._measuredCut = { end, cut: cut.at, doneBlocks: this.doneBlocks, height };
   }
 
   /**
    * Sets apart the lines `measureFinishedLines` found: `withRender` where each character renders anyway, else only
    * once the block is long, as that render lays out and paints both boxes and the frame that holds it costs most
-   * (frames over 12 ms at 4x CPU in the first 15 s of one paragraph: 12 where a link's render set short blocks apart, 5 so).
-   * Returns whether lines were set apart.
+   * (frames over 12 ms at 4x CPU in the first 15 s of one paragraph: 12 where a link's render set short blocks
+   * apart, 5 so). Returns whether lines were set apart.
    */
   setMeasuredLinesApart(withRender: boolean): boolean {
     const end = this._shownEnd;
