@@ -73,6 +73,7 @@ describe('GrowingTextLayout', () => {
   it('ends a block at the first line break after its least length, and parts within the growing block', () => {
     const text = '第一段文字。\n\n第二段 www.a.cn\n第三';
     const layout = layoutOf(text, { part: 2, block: 4, measureLines: 6 });
+    expect(drawn(layout, 4)).toEqual({ blocks: [], parts: ['第一', '段文'] });
     expect(drawn(layout, 5)).toEqual({ blocks: [], parts: ['第一', '段文', '字'] });
     expect(drawn(layout, 7)).toEqual({ blocks: ['第一段文字。'], parts: [''] });
     expect(drawn(layout, 12)).toEqual({ blocks: ['第一段文字。'], parts: ['\n第', '二段', ' '] });

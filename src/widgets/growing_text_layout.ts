@@ -88,13 +88,16 @@ export class GrowingTextLayout {
     return this._blocks[index].drawnEnd < this._blocks[index].end;
   }
 
-  /** The block being typed, up to `end`, in parts; the last part may be empty. */
+  /**
+   * The block being typed, up to `end`, in parts. A part begins only with its first character, so the last part is
+   * empty only while the block is: where characters are written in place, the one that ends a part needs no render.
+   */
   growingBlockParts(end: number): string[] {
     let from = this._blockStart(this.doneBlocks(end));
     const parts: string[] = [];
     for (const cut of this._partBreaks) {
       if (cut <= from) continue;
-      if (cut > end) break;
+      if (cut >= end) break;
       parts.push(this.text.slice(from, cut));
       from = cut;
     }

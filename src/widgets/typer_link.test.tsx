@@ -323,6 +323,17 @@ describe('TypingLinkText', () => {
       expect(written.at(-1)).toEqual({ link: null, text: characters.slice(0, 30).join('') });
     });
 
+    it('renders once where a part of the block being typed ends and the next begins', () => {
+      setTextInPlaceForTests(writer(true));
+      // Plain text only: each character after the first few is a place a part may end.
+      const long = '一二三四五六七八九十'.repeat(30);
+      render(countingCommits(typingView(long)));
+      for (let shown = 1; shown <= 240; shown++) advance(40);
+      const before = commits;
+      for (let shown = 241; shown <= 280; shown++) advance(40);
+      expect(commits - before).toBe(1);
+    });
+
     const shownLinks = () => screen.queryAllByRole('link').map((link) => link.props.children);
 
     /** Types on, a character a frame, until the link shows; returns how many characters show then. */
