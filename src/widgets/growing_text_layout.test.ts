@@ -3,11 +3,15 @@ import { splitGraphemes } from './graphemes';
 import { detectLinks } from './link_detection';
 import { GrowingTextLayout, type GrowingTextSizes } from './growing_text_layout';
 
-type Sizes = Omit<GrowingTextSizes, 'linesApartAlone'>;
+type Sizes = Omit<GrowingTextSizes, 'linesApartWithRender' | 'linesApartAlone'>;
 const small: Sizes = { part: 3, block: 4, measureLines: 6 };
 // When lines are set apart is the typing view's to choose; here they are whenever a cut is found.
 const layoutOf = (text: string, sizes: Sizes = small) =>
-  new GrowingTextLayout(text, splitGraphemes(text), { ...sizes, linesApartAlone: Infinity });
+  new GrowingTextLayout(text, splitGraphemes(text), {
+    ...sizes,
+    linesApartWithRender: Infinity,
+    linesApartAlone: Infinity,
+  });
 
 /** What the layout draws once the first `end` code units show: each done block, then the growing block's parts. */
 function drawn(layout: GrowingTextLayout, end: number) {
@@ -119,13 +123,30 @@ describe('GrowingTextLayout', () => {
     expect(drawn(layout, text.length).parts).toEqual(['五六七八九十甲乙丙丁']);
   });
 
-  it('counts the length that sets lines apart alone from the start of the block being typed', () => {
+  it('counts the length that sets lines apart on each occasion from the start of the block being typed', () => {
     const text = '一二三四五六七八九十甲乙丙丁';
-    const sizes = { part: 100, block: 100, measureLines: 1, linesApartAlone: 8 };
+    const sizes = {
+      part: 100,
+      block: 100,
+      measureLines: 1,
+      linesApartWithRender: 5,
+      linesApartAlone: 8,
+    };
     const layout = new GrowingTextLayout(text, splitGraphemes(text), sizes);
-    expect([layout.setsLinesApartAlone(7), layout.setsLinesApartAlone(8)]).toEqual([false, true]);
+    const occasions = ['characterRender', 'makeUpRender', 'alone'] as const;
+    const setsApartAt = (end: number) =>
+      occasions.filter((occasion) => layout.setsLinesApart(end, occasion));
+    expect([setsApartAt(4), setsApartAt(5), setsApartAt(8)]).toEqual([
+      ['characterRender'],
+      ['characterRender', 'makeUpRender'],
+      occasions,
+    ]);
     layout.setLinesApart(4, 10);
-    expect([layout.setsLinesApartAlone(11), layout.setsLinesApartAlone(12)]).toEqual([false, true]);
+    expect([setsApartAt(8), setsApartAt(9), setsApartAt(12)]).toEqual([
+      ['characterRender'],
+      ['characterRender', 'makeUpRender'],
+      occasions,
+    ]);
   });
 
   it.each([

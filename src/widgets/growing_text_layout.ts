@@ -11,19 +11,29 @@ export type GrowingTextSizes = {
   /** How long the block being typed grows before its drawn lines are worth measuring for finished ones. */
   measureLines: number;
   /**
-   * How long the block being typed grows before its finished lines are set apart where characters are written in
-   * place; where each character renders anyway, they go with any render.
+   * Where characters are written in place, how long the block being typed grows before its finished lines are set
+   * apart with a render of a new make-up, and before they are set apart by a render of their own. Where each
+   * character renders, they go with any render.
    */
+  linesApartWithRender: number;
   linesApartAlone: number;
 };
 
+/**
+ * What setting lines apart would go with: the render of each character (where none is written in place), a render of
+ * a new make-up, or a render of its own.
+ */
+export type LinesApartOccasion = 'characterRender' | 'makeUpRender' | 'alone';
+
 // A few hundred code units: a character redraws little, and a long answer still has few pieces. Lines are measured
-// from a few lines on, and set apart alone from about a dozen.
+// from a few lines on. A render that sets lines apart lays out and paints both boxes, the costliest frame of the
+// typing: they go with a render that comes anyway from about ten lines on, and alone only from about twenty-five.
 const defaultSizes: GrowingTextSizes = {
   part: 256,
   block: 256,
   measureLines: 64,
-  linesApartAlone: 200,
+  linesApartWithRender: 200,
+  linesApartAlone: 500,
 };
 
 // After a measurement that froze nothing (a long address across the lines), this many more code units first.
@@ -111,12 +121,13 @@ export class GrowingTextLayout {
     return end - start >= this._sizes.measureLines && end - this._measuredAt >= remeasureAfter;
   }
 
-  /**
-   * Whether, with the first `end` code units shown, the block being typed is so long that its finished lines are set
-   * apart by a render of their own.
-   */
-  setsLinesApartAlone(end: number): boolean {
-    return end - this._blockStart(this.doneBlocks(end)) >= this._sizes.linesApartAlone;
+  /** Whether, with the first `end` code units shown, the block being typed is long enough to set lines apart then. */
+  setsLinesApart(end: number, occasion: LinesApartOccasion): boolean {
+    if (occasion === 'characterRender') return true;
+    const length = end - this._blockStart(this.doneBlocks(end));
+    const least =
+      occasion === 'makeUpRender' ? this._sizes.linesApartWithRender : this._sizes.linesApartAlone;
+    return length >= least;
   }
 
   /**

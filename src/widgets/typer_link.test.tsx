@@ -408,13 +408,13 @@ describe('TypingLinkText', () => {
       afterEach(() => setTextLinesForTests(undefined));
 
       it('measures finished lines only in frames without a new character, and sets them apart in a later frame', () => {
-        const paragraph = '这是一段没有换行的说明文字，'.repeat(50);
+        const paragraph = '这是一段没有换行的说明文字，'.repeat(150);
         let inCharacterFrame = false;
         const measures: { inCharacterFrame: boolean; commits: number }[] = [];
         onMeasure = () => measures.push({ inCharacterFrame, commits });
         render(countingCommits(typingView(paragraph)));
         const measuredThenDrawn: number[] = [];
-        for (let shown = 1; shown <= 600; shown++) {
+        for (let shown = 1; shown <= 2000; shown++) {
           inCharacterFrame = true;
           advance(40);
           inCharacterFrame = false;
@@ -450,22 +450,21 @@ describe('TypingLinkText', () => {
         return { setApartAt: null, linkShownAt };
       }
 
-      // A render that sets lines apart lays out and paints both boxes: a link's render does not when the block is short.
+      // A render that sets lines apart lays out and paints both boxes: once the block is long, lines go with a render
+      // that comes anyway, a link's or a new part's (the first at 257 characters here); by a render of their own only
+      // once it is longer still. After an address and the space that ends it, no part begins before the next space.
+      const phrase = '这是一段说明文字，';
+      const withLinkAfter = (before: number) =>
+        `${phrase.repeat(before)} 见 https://example.com/p/1 ${phrase.repeat(60)}`;
       it.each([
-        ['one paragraph', '这是一段没有换行的说明文字，'.repeat(17), false],
-        [
-          'a link that begins while the block is short',
-          `${'这是一段说明文字，'.repeat(12)} 见 https://example.com/p/1 ${'这是一段说明文字，'.repeat(12)}`,
-          true,
-        ],
-      ])(
-        'sets finished lines apart only once the block has grown long: %s',
-        (_, text, linkFirst) => {
-          const { setApartAt, linkShownAt } = typeUntilLinesAreSetApart(text);
-          expect(setApartAt).toBe(200);
-          expect(linkShownAt !== null && linkShownAt < 150).toBe(linkFirst);
-        },
-      );
+        ['one paragraph: with the second part', phrase.repeat(70), 257],
+        ['a link that begins while the block is short: alone', withLinkAfter(12), 500],
+        ['a link that begins once the block is long: with the link', withLinkAfter(25), 'link'],
+      ])('sets finished lines apart, %s', (_, text, expected) => {
+        const { setApartAt, linkShownAt } = typeUntilLinesAreSetApart(text);
+        expect(setApartAt).toBe(expected === 'link' ? linkShownAt : expected);
+        expect(linkShownAt !== null && linkShownAt >= 200).toBe(expected === 'link');
+      });
     });
 
     it('renders each character again where the writer cannot write it', () => {

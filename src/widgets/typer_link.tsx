@@ -16,7 +16,7 @@ import { lastTextWriter } from '../platform/text_layout/text_in_place';
 import type { TextTail } from '../platform/text_layout/text_in_place_core';
 import { visualLineStarts } from '../platform/text_layout/text_lines';
 import type { LineStarts } from '../platform/text_layout/text_lines_core';
-import { GrowingTextLayout } from './growing_text_layout';
+import { GrowingTextLayout, type LinesApartOccasion } from './growing_text_layout';
 import { detectLinks, type LinkPiece } from './link_detection';
 import {
   LinkParts,
@@ -100,7 +100,7 @@ export class TyperLinkAnimatedText extends TypingText {
   /** Measures finished lines and sets them apart in one frame, where each character renders anyway; whether it did. */
   freezeFinishedLines(measureLineStarts: () => LineStarts | null): boolean {
     this.measureFinishedLines(measureLineStarts);
-    return this.setMeasuredLinesApart(true);
+    return this.setMeasuredLinesApart('characterRender');
   }
 
   /**
@@ -126,14 +126,13 @@ export class TyperLinkAnimatedText extends TypingText {
   }
 
   /**
-   * Sets apart the lines `measureFinishedLines` found: `withRender` where each character renders anyway, else only
-   * once the block is long, as that render lays out and paints both boxes and the frame that holds it costs most
-   * (frames over 12 ms at 4x CPU in the first 15 s of one paragraph: 12 where a link's render set short blocks
-   * apart, 5 so). Returns whether lines were set apart.
+   * Sets apart the lines `measureFinishedLines` found, where the block being typed is long enough for the `occasion`
+   * (`GrowingTextSizes`): that render lays out and paints both boxes, and the frame that holds it costs most. Returns
+   * whether lines were set apart.
    */
-  setMeasuredLinesApart(withRender: boolean): boolean {
+  setMeasuredLinesApart(occasion: LinesApartOccasion): boolean {
     const end = this._shownEnd;
-    if (!withRender && !this._layout.setsLinesApartAlone(end)) return false;
+    if (!this._layout.setsLinesApart(end, occasion)) return false;
     const measured = this._measuredCut;
     this._measuredCut = null;
     const stillGood =
@@ -313,9 +312,8 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
   });
   useLayoutEffect(() => {
     if (writeLastText === null) return;
-    // A render that comes anyway does not set short blocks apart (see `setMeasuredLinesApart`).
-    const setLinesApart = (): boolean => {
-      if (!session.driver?.text.setMeasuredLinesApart(false)) return false;
+    const setLinesApart = (occasion: LinesApartOccasion): boolean => {
+      if (!session.driver?.text.setMeasuredLinesApart(occasion)) return false;
       session.redraw();
       return true;
     };
@@ -330,16 +328,16 @@ function TypedBlock({ session, frameRef }: SessionProps & { frameRef: RefObject<
         // React compares with what it last drew, not with what was written since: write that back first, or an
         // unchanged piece would keep the written text.
         if (renderedTail.current !== null) writeLastText(frameRef.current, renderedTail.current);
-        setLinesApart();
+        setLinesApart('makeUpRender');
         return;
       }
       if (driver.text.shownCount === writtenCount) {
-        if (!setLinesApart())
+        if (!setLinesApart('alone'))
           driver.text.measureFinishedLines(() => visualLineStarts(frameRef.current));
         return;
       }
       writtenCount = driver.text.shownCount;
-      if (setLinesApart()) return;
+      if (setLinesApart('alone')) return;
       const tail = driver.text.tail;
       if (tail === null || !writeLastText(frameRef.current, tail)) renderAgain();
     });
